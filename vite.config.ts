@@ -1,11 +1,32 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const vueOptions = {
   template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('swiper-') } },
 }
 
+// Only the phone shell serves its bridge script; here it must be a plain 404, not the page
+// itself (which the single-page fallback would answer and the browser would fail to parse).
+const noBridge: Connect.NextHandleFunction = (req, res, next) => {
+  if (req.url?.split('?')[0] === '/cordova.js') {
+    res.statusCode = 404
+    res.end()
+    return
+  }
+  next()
+}
+
+const phoneBridgeOnlyInShell: Plugin = {
+  name: 'phone-bridge-only-in-shell',
+  configureServer(server) {
+    server.middlewares.use(noBridge)
+  },
+  configurePreviewServer(server) {
+    server.middlewares.use(noBridge)
+  },
+}
+
 export default defineConfig({
-  plugins: [vue(vueOptions)],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { findMember, seedState, type Member, type State } from './state.ts'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  /** The decoded JSON of a signed platform request. */
+  payload?: Record<string, unknown>
+  status: number
+}
+
+const LOG_LIMIT = 5000
+const SECRET_FIELDS = new Set(['password'])
+
+function redact(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '[redacted]' : v]))
+}
+
+/** The stand-in's memory: seed-backed state, issued identity tokens and the log of arrived requests. */
+export class Backend {
+  state: State = seedState()
+  requests: LoggedRequest[] = []
+  private tokens = new Map<string, { auth0Id: string; expires: number }>()
+  private decoded = new WeakMap<FastifyRequest, Record<string, unknown>>()
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  /** The address the stand-in answers on, as the app must call it. */
+  baseUrl(): string {
+    const address = this.app.server.address() as AddressInfo | null
+    if (!address || typeof address === 'string') return 'http://127.0.0.1'
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address
+    return `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`
+  }
+
+  /** Seed records name their own pictures relative to the stand-in ("{base}/images/..."). */
+  absolute<T>(value: T): T {
+    const base = this.baseUrl()
+    return JSON.parse(JSON.stringify(value).replaceAll('{base}', base)) as T
+  }
+
+  reset(): void {
+    this.state = seedState()
+  }
+
+  issueToken(auth0Id: string, lifetimeSeconds: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, { auth0Id, expires: Date.now() + lifetimeSeconds * 1000 })
+    return token
+  }
+
+  memberForToken(token: unknown): Member | undefined {
+    if (typeof token !== 'string') return undefined
+    const entry = this.tokens.get(token)
+    if (!entry || entry.expires < Date.now()) return undefined
+    return findMember(this.state, entry.auth0Id)
+  }
+
+  noteDecoded(request: FastifyRequest, payload: Record<string, unknown>): void {
+    this.decoded.set(request, payload)
+  }
+
+  record(request: FastifyRequest, status: number): void {
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/__') || request.method === 'OPTIONS') return
+    this.requests.push({
+      method: request.method,
+      path,
+      query: { ...(request.query as Record<string, unknown>) },
+      body: redact(request.body),
+      payload: this.decoded.get(request),
+      status,
+    })
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT)
+  }
+}

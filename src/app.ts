@@ -1,0 +1,74 @@
+/**
+ * Start-up. Loaded by the page once the remote configuration and the phone bridge are in, so
+ * `Global` is built with both. In a browser everything happens while this script runs; on a
+ * phone the framework and the device set-up wait for the bridge's device-ready event.
+ */
+import { createApp } from 'vue'
+import App from './App.vue'
+import { runDeviceSetUp } from './deviceSetup'
+import { servicesInstalled } from './rootHooks'
+import Global, { type GlobalConfig } from './scripts/Global'
+import { registerFramework7 } from './scripts/framework7'
+import { onDeviceReady as whenDeviceReady } from './scripts/platform/bridge'
+import { setOpenUrlHandler } from './scripts/platform/urlScheme'
+import { Auth0Plugin } from './scripts/plugins/Auth0Plugin'
+import { FilePlugin } from './scripts/plugins/FilePlugin'
+import { handles, type HandlePlugin } from './scripts/plugins/handles'
+import { StoragePlugin } from './scripts/plugins/StoragePlugin'
+import { ZoltranePlugin } from './scripts/plugins/ZoltranePlugin'
+import { createAppStore, key } from './scripts/store'
+import { attachTranslations } from './scripts/store/i18n'
+import { Auth0Mobile } from './scripts/utils/Auth0Mobile'
+import './css/app.css'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The configuration; the splash screen reads `isMobile` through it. */
+    config: GlobalConfig
+    /** The deep-link parser that the root component publishes. */
+    onIntentHandler: (url: string) => void
+  }
+}
+
+/** In this order: `FilePlugin` reads the `device` handle that `ZoltranePlugin` puts there. */
+export const servicePlugins: readonly HandlePlugin[] = [ZoltranePlugin, Auth0Plugin, StoragePlugin, FilePlugin]
+
+let servicesInstalled = false
+
+export function installServices(): void {
+  if (servicesInstalled) return
+  servicesInstalled = true
+  for (const plugin of servicePlugins) plugin.install(handles)
+  servicesInstalled.value = true
+}
+
+/** Every address that opens the app: a phone login that returns through the scheme first, then deep links. */
+export function intentHandler(url: string): void {
+  Auth0Mobile.onRedirectUri(url)
+  app.config.globalProperties.onIntentHandler(url)
+}
+
+export function onDeviceReady(): void {
+  installServices()
+  setOpenUrlHandler(intentHandler)
+  runDeviceSetUp()
+}
+
+export const store = createAppStore()
+
+registerFramework7()
+attachTranslations(store as never)
+
+export const app = createApp(App).use(store, key)
+
+// The framework starts when the root component is mounted: at once in a browser, at device
+// ready on a phone (registered before the app's own handler, so it runs first). The views and
+// their first pages follow in a later update, once the services are installed.
+if (Global.isMobile) whenDeviceReady(() => app.mount('#app'))
+else app.mount('#app')
+
+app.config.globalProperties.config = Global
+
+whenDeviceReady(onDeviceReady)
+
+if (!Global.isMobile) installServices()

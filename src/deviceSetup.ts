@@ -1,0 +1,95 @@
+/**
+ * The phone's device set-up at device ready. Every step stands alone: a missing or failing
+ * plugin costs only its own step, and nothing waits for the answers.
+ */
+import Global from './scripts/Global'
+import { settings } from './scripts/settings'
+import { advertisingIdOf, advertisingIdPlugin, isTrackingLimited } from './scripts/platform/advertisingId'
+import { firebaseAnalytics } from './scripts/platform/analytics'
+import { appsFlyer, type AppsFlyerOptions } from './scripts/platform/attribution'
+import { device } from './scripts/platform/bridge'
+import { permissions, type PermissionStatus } from './scripts/platform/permissions'
+import { firebaseMessaging } from './scripts/platform/push'
+import { DMP } from './scripts/utils/DMP'
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+/** An Error turns into "{}" as JSON; its message is what is worth keeping. */
+function jsonOf(value: unknown): string {
+  return JSON.stringify(value instanceof Error ? value.message : value) ?? String(value)
+}
+
+function present<T>(plugin: T | undefined, name: string): T {
+  if (!plugin) throw new Error(`The ${name} plugin is not available`)
+  return plugin
+}
+
+function reportPermission(what: string): (status: PermissionStatus) => void {
+  return (status) =>
+    console.log(`Authorization request for ${what} use was ${status?.hasPermission === true ? 'granted' : 'denied'}`)
+}
+
+export function requestPermissions(): void {
+  const plugin = present(permissions(), 'permissions')
+  const fail = (error: unknown) => console.error(error)
+  plugin.requestPermissions([plugin.CAMERA, plugin.WRITE_EXTERNAL_STORAGE], reportPermission('camera'), fail)
+  plugin.requestPermission(plugin.WRITE_EXTERNAL_STORAGE, reportPermission('external storage'), fail)
+}
+
+export function readAdvertisingId(): void {
+  const plugin = present(advertisingIdPlugin(), 'advertising id')
+  plugin.getInfo().then(
+    (info) => {
+      if (isTrackingLimited(info)) return
+      Global.advertisingId = advertisingIdOf(info) ?? Global.advertisingId
+      DMP.initialize()
+    },
+    (error: unknown) => console.error(jsonOf(error)),
+  )
+}
+
+/** The attribution SDK's start options; the store identifier goes only to iOS. */
+export function sdkOptions(): AppsFlyerOptions {
+  const options: AppsFlyerOptions = { devKey: settings.appsFlyerDevKey, isDebug: false }
+  if (device()?.platform === 'iOS') options.appId = settings.iosAppId
+  return options
+}
+
+export function startAttribution(): void {
+  present(appsFlyer(), 'attribution').initSdk(
+    sdkOptions(),
+    (result) => console.log('ApplsFlyer initialized: ' + jsonOf(result)),
+    (error) => console.error('Error initializing ApplsFlyer: ' + jsonOf(error)),
+  )
+}
+
+const firebaseError = (error: unknown) => console.log('Firebase Error: ' + messageOf(error))
+
+export function startAnalyticsAndPush(): void {
+  const analytics = present(firebaseAnalytics(), 'analytics')
+  const messaging = present(firebaseMessaging(), 'push messaging')
+  Promise.resolve(analytics.setEnabled(true)).catch(firebaseError)
+  messaging.onMessage((message) => console.log('New foreground FCM message: ' + jsonOf(message)))
+  messaging.onBackgroundMessage((message) => console.log('New background FCM message: ' + jsonOf(message)))
+  // A refusal rejects; it is only worth a log line.
+  Promise.resolve(messaging.requestPermission()).then(() => console.log('Push messaging is allowed'), firebaseError)
+}
+
+/** The four steps in order, each in a guard of its own. */
+export function runDeviceSetUp(): void {
+  const steps: Array<[() => void, (error: unknown) => void]> = [
+    [requestPermissions, (error) => console.error(messageOf(error))],
+    [readAdvertisingId, (error) => console.error(messageOf(error))],
+    [startAttribution, (error) => console.error(messageOf(error))],
+    [startAnalyticsAndPush, firebaseError],
+  ]
+  for (const [step, report] of steps) {
+    try {
+      step()
+    } catch (error) {
+      report(error)
+    }
+  }
+}

@@ -1,0 +1,82 @@
+import Global from '../Global'
+
+/** Router options the app hands on unchanged to the main view's router. */
+export interface NavigateOptions {
+  props?: Record<string, unknown>
+  animate?: boolean
+  reloadPrevious?: boolean
+  clearPreviousHistory?: boolean
+  force?: boolean
+  [key: string]: unknown
+}
+
+export interface ToastParams {
+  icon?: string
+  text: string
+  position: string
+  closeTimeout: number
+  closeButton: boolean
+}
+
+/**
+ * The slice of the Framework7 app that the store drives. Kept narrow so that a
+ * recording double can stand in for it in tests.
+ */
+export interface FrameworkHandle {
+  views: { main: { router: { navigate(url: string, options?: NavigateOptions): unknown; back(url?: string, options?: NavigateOptions): unknown } } }
+  preloader: { show(): void; hide(): void }
+  dialog: {
+    alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): unknown
+    confirm(text: string, ...rest: Array<string | (() => void) | undefined>): unknown
+  }
+  toast: { create(params: ToastParams): { open(): unknown } }
+  tab: { show(tab: string, animate?: boolean): unknown }
+}
+
+function app(): FrameworkHandle {
+  const handle = Global.app as unknown as FrameworkHandle | null
+  if (!handle) throw new Error('The screen framework is not ready yet')
+  return handle
+}
+
+function router() {
+  return app().views.main.router
+}
+
+export function navigate(route: string, options?: NavigateOptions): void {
+  router().navigate(route, options)
+}
+
+/** One page back; `options` absent means the router's default (animated). */
+export function goBack(options?: NavigateOptions): void {
+  router().back(undefined, options)
+}
+
+/** Back to a page already in the history, closing the ones above it. */
+export function backTo(route: string, options: NavigateOptions): void {
+  router().back(route, options)
+}
+
+export function setOverlay(on: boolean): void {
+  if (on) app().preloader.show()
+  else app().preloader.hide()
+}
+
+export function alert(text: string, title?: string, callback?: () => void): void {
+  if (title) app().dialog.alert(text, title, callback)
+  else app().dialog.alert(text, callback)
+}
+
+export function confirm(text: string, title: string | undefined, onOk?: () => void, onCancel?: () => void): void {
+  if (title) app().dialog.confirm(text, title, onOk, onCancel)
+  else app().dialog.confirm(text, onOk, onCancel)
+}
+
+export function toast(params: ToastParams): void {
+  app().toast.create(params).open()
+}
+
+/** Shows a tab of the main screen by its element id (without the "#"). */
+export function showTab(id: string): void {
+  app().tab.show('#' + id, true)
+}

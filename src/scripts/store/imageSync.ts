@@ -1,0 +1,175 @@
+import type { ActionContext } from 'vuex'
+import type { ScannerItem } from '../models/api'
+import { handles, requireHandle } from '../plugins/handles'
+import type { DownloadResult, LocalScannerItem } from '../services/FileService'
+import type { RootState } from './state'
+
+export type { LocalScannerItem } from '../services/FileService'
+
+export interface ScannerSyncResult {
+  success: boolean
+  scannerItems: LocalScannerItem[]
+}
+
+export const SCANNER_ITEMS_KEY = 'scannerItems'
+
+/** How long a batch may go without any report before the sync gives up on it. */
+export const SYNC_STALL_MS = 60_000
+
+function storage() {
+  return requireHandle('storage')
+}
+
+function readStoredText(): string | undefined {
+  const text = storage().get(SCANNER_ITEMS_KEY)
+  return typeof text === 'string' && text !== '' ? text : undefined
+}
+
+function asList(parsed: unknown): LocalScannerItem[] {
+  if (!Array.isArray(parsed)) throw new Error('The stored reference images are not a list')
+  return parsed as LocalScannerItem[]
+}
+
+/** Stored records whose item the server no longer lists. A stored JSON null is reset to an empty list. */
+export function checkRemovedImages(serverItems: ScannerItem[]): LocalScannerItem[] {
+  const parsed: unknown = JSON.parse(readStoredText() ?? '[]')
+  if (parsed === null) {
+    storage().set(SCANNER_ITEMS_KEY, '[]')
+    return []
+  }
+  const listed = new Set(serverItems.map((item) => item._id))
+  return asList(parsed).filter((record) => !listed.has(record.id))
+}
+
+/** Listed items with a picture that no stored record holds yet, in the server's order. */
+export function checkNewImages(serverItems: ScannerItem[]): ScannerItem[] {
+  const stored = asList(JSON.parse(readStoredText() ?? '[]') ?? [])
+  const have = new Set(stored.map((record) => record.id))
+  return serverItems.filter((item) => Boolean(item.image_url) && !have.has(item._id))
+}
+
+function readStoredList(): LocalScannerItem[] {
+  const text = readStoredText()
+  return text === undefined ? [] : asList(JSON.parse(text))
+}
+
+/** The downloader keeps the files; only the records of unlisted items go, so they stop being targets. */
+function dropRecords(removed: LocalScannerItem[]): void {
+  if (!removed.length) return
+  try {
+    const gone = new Set(removed.map((record) => record.id))
+    storage().set(SCANNER_ITEMS_KEY, JSON.stringify(readStoredList().filter((record) => !gone.has(record.id))))
+  } catch (error) {
+    console.log(JSON.stringify(error instanceof Error ? error.message : error))
+  }
+}
+
+// Only the latest sync may use the downloader; an older one is told to stop when a newer starts.
+let latest = 0
+let supersede: (() => void) | null = null
+
+type SyncContext = Pick<ActionContext<RootState, RootState>, 'state' | 'commit'>
+
+/**
+ * Brings the downloaded reference images in line with the server's enabled image items.
+ * Every sync settles: a superseded sync, a refused or silent batch and a failed download all
+ * resolve `success` false, and the overlay it turned on goes off.
+ */
+export function checkScanImageItems(context: SyncContext, payload?: { loading?: boolean }): Promise<ScannerSyncResult> {
+  const { state, commit } = context
+  const withOverlay = Boolean(payload?.loading)
+  const overlay = (loading: boolean) => {
+    if (withOverlay) commit('showLoading', { loading })
+  }
+
+  return new Promise<ScannerSyncResult>((resolve, reject) => {
+    const me = ++latest
+    let settled = false
+    let stall: ReturnType<typeof setTimeout> | undefined
+    const current = () => me === latest
+
+    const finish = (success: boolean) => {
+      if (stall) clearTimeout(stall)
+      stall = undefined
+      overlay(false)
+      if (settled) return
+      settled = true
+      if (current()) supersede = null
+      resolve({ success, scannerItems: state.scannerItems })
+    }
+    const fail = (error: unknown) => {
+      if (stall) clearTimeout(stall)
+      overlay(false)
+      if (settled) return
+      settled = true
+      if (current()) supersede = null
+      reject(error)
+    }
+
+    supersede?.()
+    supersede = () => finish(false)
+
+    overlay(true)
+    const files = handles.fileServices
+    if (!files) {
+      finish(false)
+      return
+    }
+    files.cancelImageDownload()
+    commit('updateImageToDownload', 0)
+
+    requireHandle('zoltrane')
+      .getScanImages()
+      .then((reply) => {
+        if (!current() || settled) return
+        const listed = reply?.data?.scannerItems
+        if (!Array.isArray(listed)) throw new Error('The server sent no list of scanner items')
+        const removed = checkRemovedImages(listed)
+        const added = checkNewImages(listed)
+        commit('scannerItems', { scannerItems: readStoredList() })
+        files.removeImageList(removed, (outcome: { success?: boolean }) => {
+          if (!current() || settled) return
+          if (outcome?.success) dropRecords(removed)
+          commit('updateImageToDownload', added.length)
+          if (!added.length) {
+            finish(true)
+            return
+          }
+          const watch = () => {
+            if (stall) clearTimeout(stall)
+            stall = setTimeout(() => {
+              stall = undefined
+              if (!settled) console.log('The reference image downloads stopped reporting')
+              finish(false)
+            }, SYNC_STALL_MS)
+          }
+          const onReport = (result: DownloadResult) => {
+            // After a failure the rest of the batch still lands, so the next sync finds it.
+            if (!result?.success) {
+              finish(false)
+              return
+            }
+            const left = state.imageToDownload - 1
+            commit('updateImageToDownload', left)
+            commit('addNewImage', { data: result.data })
+            if (left <= 0) finish(true)
+            else if (!settled) watch()
+          }
+          if (!files.downloader) {
+            console.log('No downloader plugin: the reference images cannot be fetched')
+            finish(false)
+            return
+          }
+          files.saveImageList(added, onReport)
+          // The service keeps the callback of the batch it took; another one means ours was refused.
+          if (files.currentCallback !== onReport) {
+            console.log('The reference image batch was refused: another one is pending')
+            finish(false)
+            return
+          }
+          watch()
+        })
+      })
+      .catch(fail)
+  })
+}

@@ -1,0 +1,235 @@
+import type { Module } from 'vuex'
+import type {
+  ConsumeCreditRequest,
+  CreditsHistoryEntry,
+  Notification,
+  PrizeRedeem,
+  ProfileUpdate,
+  ScanResult,
+  TriviaResultRequest,
+  UserRecord,
+} from '../../models/api'
+import { requireHandle } from '../../plugins/handles'
+import { appFlyerEvents, sendAppsFlyer } from '../../utils/Analytics'
+import type { RootState } from '../state'
+
+export interface DeepLink {
+  pending: boolean
+  type: string
+  value: string
+}
+
+/** The module's own fields; the signed-in user's record is spread beside them at login. */
+export interface UserState extends Partial<UserRecord> {
+  tickets: number
+  credits: number
+  creditsHistory: CreditsHistoryEntry[]
+  notifications: Notification[]
+  prizes: PrizeRedeem[]
+  deepLink: DeepLink
+  [field: string]: unknown
+}
+
+const OWN_FIELDS = ['tickets', 'credits', 'creditsHistory', 'notifications', 'prizes', 'deepLink']
+
+export function initialUserState(): UserState {
+  return {
+    tickets: 0,
+    credits: 0,
+    creditsHistory: [],
+    notifications: [],
+    prizes: [],
+    deepLink: { pending: false, type: '', value: '' },
+  }
+}
+
+interface Reply {
+  success?: boolean
+  data?: unknown
+  [key: string]: unknown
+}
+
+function zoltrane() {
+  return requireHandle('zoltrane')
+}
+
+/** Codes and images only pay when the server accepted them and they had not been used before. */
+function earnedCredits(reply: ScanResult | undefined): number {
+  if (reply?.success && reply.credits && reply.scan_result) return Number(reply.credits)
+  return 0
+}
+
+export const userStore: Module<UserState, RootState> = {
+  namespaced: true,
+  state: initialUserState,
+  actions: {
+    async refresh({ commit, dispatch }, payload?: { showLoading?: boolean }) {
+      const loader = Boolean(payload?.showLoading)
+      if (loader) await dispatch('showLoading', { loading: true }, { root: true })
+      try {
+        const reply = (await zoltrane().getMe()) as Reply & { data?: { user: UserRecord; tickets: number; credits: number } }
+        if (reply?.success && reply.data) {
+          commit('setUser', { user: reply.data.user })
+          commit('setTicket', { tickets: reply.data.tickets })
+          commit('setCredits', { credits: reply.data.credits })
+        }
+        return reply
+      } finally {
+        if (loader) await dispatch('showLoading', { loading: false }, { root: true })
+      }
+    },
+
+    async getCreditsHistory({ commit }) {
+      const reply = (await zoltrane().getCreditsHistory()) as Reply & { data?: { credits: CreditsHistoryEntry[] } }
+      if (reply?.success && reply.data) commit('creditsHistory', reply.data.credits)
+      return reply
+    },
+
+    async getNotifications({ commit }, payload: { user_id: string | number }) {
+      const reply = (await zoltrane().getNotifications(payload?.user_id)) as Reply & {
+        data: { notifications: Notification[] }
+      }
+      // A reply without data is a failure the screen must see, not an empty list.
+      if (reply?.success) commit('notifications', reply.data.notifications)
+      return reply.data.notifications
+    },
+
+    async getPrizes({ commit }) {
+      const reply = (await zoltrane().getPrizes()) as Reply & { data?: { prizes_redeems: PrizeRedeem[] } }
+      if (reply?.success && reply.data) commit('setPrizes', reply.data.prizes_redeems)
+      return reply
+    },
+
+    async addNewCode({ commit, dispatch, state }, payload: { code: string }) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      let reply: ScanResult
+      try {
+        reply = await zoltrane().addNewCode(payload.code)
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+      const earned = earnedCredits(reply)
+      if (earned) commit('setCredits', { credits: state.credits + earned })
+      return reply
+    },
+
+    async triviaValidate({ dispatch }, payload: { id: string }) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      try {
+        return await zoltrane().triviaValidate(payload.id)
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+    },
+
+    async sendTriviaResult({ dispatch }, payload: TriviaResultRequest) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      try {
+        const service = zoltrane()
+        if (!payload.prize_id) {
+          // Nothing to redeem: record the answers only. A lookup without an id would list every
+          // prize and redeem a stranger's name under no id.
+          return await service.sendTriviaResult(payload.trivia_id, payload.answers, false, payload.prize_id, '')
+        }
+        const lookup = (await service.getPrize(payload.prize_id)) as Reply & { data?: { prizes?: Array<{ name: string }> } }
+        const prize = lookup?.data?.prizes?.[0]
+        if (!prize) throw new Error('The trivia prize could not be found')
+        return await service.sendTriviaResult(payload.trivia_id, payload.answers, payload.win, payload.prize_id, prize.name)
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+    },
+
+    async validateScannerItem({ commit, dispatch, state }, payload: { id: string }) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      try {
+        const reply = await zoltrane().validateScannerItem(payload.id)
+        const earned = earnedCredits(reply)
+        if (earned) commit('setCredits', { credits: state.credits + earned })
+        return reply
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+    },
+
+    async consumeCredit({ commit, dispatch, state }, payload: ConsumeCreditRequest) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      let reply: Reply
+      try {
+        reply = (await zoltrane().consumeCredits(
+          payload.amount,
+          payload.type,
+          payload.target_value,
+          payload.target_label,
+          payload.target_img_url,
+        )) as Reply
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+      if (reply?.success) commit('setCredits', { credits: state.credits - payload.amount })
+      return reply
+    },
+
+    async updateProfile({ commit, dispatch }, payload: { user: ProfileUpdate }) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      let reply: Reply
+      try {
+        reply = (await zoltrane().saveProfile(payload.user)) as Reply
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+      if (reply?.success) {
+        sendAppsFlyer(appFlyerEvents.AF_PROFILE_COMPLETED_V5L, { af_success: true })
+        commit('setUser', { user: payload.user })
+      }
+      return reply
+    },
+
+    async changePushEnabled({ commit, dispatch }, payload: { enabled: number }) {
+      await dispatch('showLoading', { loading: true }, { root: true })
+      let reply: Reply
+      try {
+        reply = (await zoltrane().saveProfile({ push_enabled: payload.enabled })) as Reply
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+      if (reply?.success) commit('setUser', { user: { push_enabled: payload.enabled } })
+      return reply
+    },
+  },
+  mutations: {
+    creditsHistory(state, list: CreditsHistoryEntry[]) {
+      state.creditsHistory = list
+    },
+    notifications(state, list: Notification[]) {
+      state.notifications = list
+    },
+    setPrizes(state, list: PrizeRedeem[]) {
+      state.prizes = list
+    },
+    setUser(state, payload: { user: Partial<UserRecord> & Record<string, unknown> }) {
+      // The state is reactive, so fields seen here for the first time reach their readers too.
+      for (const [field, value] of Object.entries(payload.user ?? {})) state[field] = value
+    },
+    setTicket(state, payload: { tickets: number }) {
+      console.log('ticket updates ', payload.tickets)
+      state.tickets = payload.tickets
+    },
+    setCredits(state, payload: { credits: number }) {
+      console.log('credits updates ', payload.credits)
+      state.credits = payload.credits
+    },
+    /** Forgets the signed-out user, so that the next account starts clean and links wait again. */
+    resetUser(state) {
+      for (const field of Object.keys(state)) if (!OWN_FIELDS.includes(field)) delete state[field]
+      const fresh = initialUserState()
+      state.tickets = fresh.tickets
+      state.credits = fresh.credits
+      state.creditsHistory = fresh.creditsHistory
+      state.notifications = fresh.notifications
+      state.prizes = fresh.prizes
+    },
+  },
+}
+
+export default userStore

@@ -1,0 +1,203 @@
+/**
+ * Signs the user in at Auth0 and loads their record from the gateway. The access token lives in
+ * storage under "token_auth0", where the gateway client and the game launcher read it.
+ */
+import auth0 from 'auth0-js'
+import Global from '../Global'
+import type { GatewayResponse, MeData, SignupForm } from '../models/api'
+import { StorageService } from '../services/StorageService'
+import { settings } from '../settings'
+import { appFlyerEvents, sendAppsFlyer } from './Analytics'
+import { Auth0Mobile, tenantBaseUrl } from './Auth0Mobile'
+import { fetchGateway } from './fetchGateway'
+
+export const TOKEN = 'token_auth0'
+export const FIRST_OPEN = 'FIRST_OPEN'
+export const PACKAGE_IDENTIFIER = 'ag.quorbel.connect'
+export const SIGNUP_CONNECTION = 'Username-Password-Authentication'
+const SCOPE = 'openid profile email'
+
+/** What a login hands back when it could not get the user's record. */
+export interface LoginFailure {
+  success: false
+  error: unknown
+}
+
+/** The "users/me" reply as the gateway sent it, or a failure record. */
+export type MeReply = GatewayResponse<MeData> | LoginFailure
+export type MeCallback = (reply: MeReply) => void
+
+const storage = new StorageService(globalThis)
+
+function pageOrigin(): string {
+  return globalThis.location?.origin ?? ''
+}
+
+export const webAuth = new auth0.WebAuth({
+  domain: settings.auth0Domain,
+  clientID: settings.auth0WebClientId,
+  redirectUri: pageOrigin(),
+  responseType: 'token',
+  scope: SCOPE,
+})
+
+function storedToken(): string | undefined {
+  const token = storage.get<string>(TOKEN)
+  return typeof token === 'string' && token !== '' && token !== 'null' ? token : undefined
+}
+
+function sendLogin(reply: MeReply): void {
+  sendAppsFlyer(appFlyerEvents.AF_LOGIN_VL5, { af_success: reply?.success ? 'true' : 'false' })
+}
+
+function sendFirstOpen(): void {
+  if (storage.get(FIRST_OPEN) === 'false') return
+  storage.set(FIRST_OPEN, 'false')
+  sendAppsFlyer(appFlyerEvents.AF_FIRST_OPEN_VL5, { af_date: Date.now() })
+}
+
+// The login result must not stay in the address: a reload would replay it, and the address
+// ends up in the history and in bookmarks. The query (a deep link) is kept.
+function clearLoginResult(): void {
+  const { history, location } = globalThis
+  if (!history?.replaceState || !location?.hash) return
+  history.replaceState(history.state, '', location.pathname + location.search)
+}
+
+/** Milliseconds since the epoch, cut to whole seconds, as decimal text. */
+export function birthDateText(value: SignupForm['birth_date']): string {
+  let ms: number
+  if (value instanceof Date) ms = value.getTime()
+  else if (typeof value === 'number' || /^-?\d+$/.test(value)) ms = Number(value)
+  else ms = new Date(value).getTime()
+  return String(Math.floor(ms / 1000) * 1000)
+}
+
+function errorText(error: unknown): unknown {
+  if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message
+  return error
+}
+
+export class Auth0Manager {
+  /** Forgets the token; Auth0 itself is not told. */
+  logout(): Promise<{ success: true }> {
+    storage.remove(TOKEN)
+    return Promise.resolve({ success: true })
+  }
+
+  hasToken(): boolean {
+    const token = storage.get(TOKEN)
+    return token !== undefined && token !== ''
+  }
+
+  /** Resolves the users/me reply (or a failure record); rejects when no login is possible. */
+  autologin(isMobile: boolean): Promise<MeReply> {
+    const token = storedToken()
+    sendFirstOpen()
+    if (token) return this.meWithEvent(token)
+    if (isMobile) return Promise.reject({ success: false, error: 'Error' })
+    return this.handleLocalAuthentication()
+  }
+
+  /** The browser path: a token handed back in the address fragment, else the stored one. */
+  handleLocalAuthentication(): Promise<MeReply> {
+    return new Promise((resolve, reject) => {
+      webAuth.parseHash((error, result) => {
+        if (error) {
+          console.log('ERROR:', error)
+          clearLoginResult()
+          reject(error)
+          return
+        }
+        let token: string | undefined
+        if (result) {
+          clearLoginResult()
+          if (typeof result.accessToken === 'string' && result.accessToken !== '') {
+            token = result.accessToken
+            storage.set(TOKEN, token)
+          }
+        } else {
+          token = storedToken()
+        }
+        if (!token) {
+          reject({ success: false, error: 'Error en token del usuario' })
+          return
+        }
+        this.meWithEvent(token).then(resolve)
+      })
+    })
+  }
+
+  /** Calls back once with the users/me reply, or a failure record when the gateway can't be read. */
+  getMe(_accessToken: string, resolveCallback: MeCallback): void {
+    // The gateway client sends the stored token, which every caller has just stored.
+    fetchGateway<GatewayResponse<MeData>>('users/me', 'get').then(
+      (reply) => resolveCallback(reply),
+      (failure: unknown) => {
+        console.log('Error ', failure)
+        resolveCallback({ success: false, error: 'Error al cargar datos del usuario' })
+      },
+    )
+  }
+
+  /** On a phone calls back once with the users/me reply or a failure; in a browser the page leaves. */
+  login(callback: MeCallback): void {
+    storage.set(TOKEN, 'null')
+    if (!Global.isMobile) {
+      webAuth.authorize({ appState: null })
+      return
+    }
+    const client = new Auth0Mobile({
+      domain: settings.auth0Domain,
+      clientId: settings.auth0MobileClientId,
+      packageIdentifier: PACKAGE_IDENTIFIER,
+    })
+    const audience = `${tenantBaseUrl(settings.auth0Domain)}/userinfo`
+    client.authorize({ scope: SCOPE, audience }, (error, result) => {
+      if (error || !result) {
+        console.log('AUTORIZE ERROR', error)
+        callback({ success: false, error: errorText(error) })
+        return
+      }
+      const token = String(result.accessToken)
+      storage.set(TOKEN, token)
+      this.getMe(token, (reply) => {
+        sendLogin(reply)
+        callback(reply)
+      })
+    })
+  }
+
+  /** Creates an e-mail and password account; rejects with Auth0's error (`code`, `description`). */
+  register(user: SignupForm): Promise<auth0.DbSignUpResults> {
+    return new Promise((resolve, reject) => {
+      webAuth.signup(
+        {
+          email: user.email,
+          password: user.password,
+          connection: SIGNUP_CONNECTION,
+          userMetadata: {
+            first_name: user.first_name,
+            last_name: user.last_name,
+            birth_date: birthDateText(user.birth_date),
+            gender: user.gender,
+            state: user.state,
+            email: user.email,
+          },
+        },
+        (error, result) => (error ? reject(error) : resolve(result)),
+      )
+    })
+  }
+
+  private meWithEvent(token: string): Promise<MeReply> {
+    return new Promise((resolve) =>
+      this.getMe(token, (reply) => {
+        sendLogin(reply)
+        resolve(reply)
+      }),
+    )
+  }
+}
+
+export default Auth0Manager

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import Global from '../../../../src/scripts/Global'
+import { routeCard } from '../../../../src/scripts/store/cards'
+import { installBridge, type FakeBridge } from '../../../support/bridge'
+import { removeFakeF7 } from '../../../support/f7'
+import { flush, game, gatedTrivia, setupStore, targetCards, userRecord, type StoreSetup } from '../../../support/fakes'
+
+let s: StoreSetup
+let bridge: FakeBridge | undefined
+let opened: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  s = setupStore()
+  opened = vi.fn()
+  vi.stubGlobal('open', opened)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  bridge?.remove()
+  bridge = undefined
+  Global.isMobile = false
+  removeFakeF7()
+})
+
+const { cards_by_tag, trivia, section, game: gameCard, url, none } = targetCards
+
+/** What opened: navigations (url + options), tabs shown and windows opened. */
+function openedTargets() {
+  return {
+    pages: s.f7.navigations.map((n) => [n.url, n.options]),
+    tabs: s.f7.tabs.map((t) => [t.tab, t.animate]),
+    windows: opened.mock.calls.map((c) => [c[0], c[1]]),
+  }
+}
+const nothing = { pages: [], tabs: [], windows: [] }
+
+describe('routeCard on a tap', () => {
+  it.each([
+    ['cards_by_tag', cards_by_tag, { ...nothing, pages: [['/generic-cards/', { props: { parentCard: cards_by_tag } }]] }],
+    ['trivia', trivia, { ...nothing, pages: [['/quick-win/', { props: { trivia_id: 'trivia-1', card: trivia } }]] }],
+    ['section', section, { ...nothing, tabs: [['#games', true]] }],
+    ['game', gameCard, { ...nothing, pages: [['/game/', { props: { game, card: gameCard } }]] }],
+    ['url', url, { ...nothing, windows: [['https://tavirel.example/promo', '_blank']] }],
+    ['an unknown type', none, nothing],
+  ])('%s', async (_name, card, expected) => {
+    await routeCard(s.store, card)
+    expect(openedTargets()).toEqual(expected)
+    expect(s.f7.overlay).toBe(false)
+  })
+
+  it('fetches a game under the loader and opens nothing when it cannot be fetched', async () => {
+    s.zoltrane.getGame.mockRejectedValueOnce({ success: false })
+    await routeCard(s.store, gameCard)
+    expect(s.zoltrane.getGame).toHaveBeenCalledWith('game-1')
+    expect(s.f7.events).toEqual(['preloader.show', 'preloader.hide'])
+  })
+
+  it('opens a "url" card in the system browser on a phone', async () => {
+    bridge = installBridge()
+    Global.isMobile = true
+    await routeCard(s.store, url)
+    expect(bridge.inAppBrowser.open).toHaveBeenCalledWith('https://tavirel.example/promo', '_system', undefined)
+    expect(opened).not.toHaveBeenCalled()
+  })
+})
+
+describe('openCard after a matching scan', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    s.store.commit('openPayCardScreen', { card: gatedTrivia })
+    s.f7.navigations.length = 0
+  })
+
+  it.each([
+    ['cards_by_tag', cards_by_tag, { ...nothing, pages: [['/generic-cards/', { props: { parentCard: cards_by_tag } }]] }],
+    ['trivia', trivia, { ...nothing, pages: [['/quick-win/', { props: { trivia_id: 'trivia-1', card: trivia } }]] }],
+    ['section', section, { ...nothing, tabs: [['#games', true]] }],
+    ['game', gameCard, { ...nothing, pages: [['/game/', { props: { game, card: gameCard }, reloadPrevious: false }]] }],
+    ['url', url, { ...nothing, windows: [['https://tavirel.example/promo', '_blank']] }],
+    ['an empty type', none, nothing],
+  ])('%s: back to the main screen at once, the target 1500 ms later, the loader off', async (_name, card, expected) => {
+    await s.store.dispatch('openCard', card)
+    expect(s.f7.backs).toEqual([{ url: '/main/', options: { force: true, animate: true } }])
+    expect(s.f7.overlay).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(openedTargets()).toEqual(nothing)
+    expect(s.store.state.cardToPay).toEqual(gatedTrivia)
+
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(openedTargets()).toEqual(expected)
+    expect(s.store.state.cardToPay).toBeNull()
+    expect([s.f7.overlay, s.store.state.loading]).toEqual([false, false])
+  })
+
+  it('clears the card to pay while the game is still being fetched, and keeps the loader on until it arrives', async () => {
+    let answer: (g: typeof game) => void = () => {}
+    s.zoltrane.getGame.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await s.store.dispatch('openCard', gameCard)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(s.store.state.cardToPay).toBeNull()
+    expect(s.f7.overlay).toBe(true)
+    expect(s.f7.navigations).toEqual([])
+
+    answer(game)
+    await flush()
+    expect(s.f7.events.slice(-2)).toEqual(['preloader.hide', 'navigate /game/'])
+  })
+
+  it('turns the loader off and stays on the main screen when the game cannot be fetched', async () => {
+    s.zoltrane.getGame.mockRejectedValueOnce({ success: false })
+    await s.store.dispatch('openCard', gameCard)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(s.f7.navigations).toEqual([])
+    expect(s.f7.overlay).toBe(false)
+  })
+})
+
+describe('deep links', () => {
+  function signIn() {
+    s.store.commit('user/setUser', { user: userRecord })
+  }
+
+  it.each([
+    ['nobody signed in', false],
+    ['somebody signed in', true],
+  ])('a link of another type does nothing (%s)', async (_name, signedIn) => {
+    if (signedIn) signIn()
+    await s.store.dispatch('onDeepLink', { type: 'prize', value: 'p1' })
+    await flush()
+    expect(s.zoltrane.getCardById).not.toHaveBeenCalled()
+    expect(s.store.state.user.deepLink).toEqual({ pending: false, type: '', value: '' })
+    expect(s.f7.events).toEqual([])
+  })
+
+  it('keeps the newest card link pending while nobody is signed in, then acts on it once somebody is', async () => {
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'old' })
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'trivia-card' })
+    expect(s.store.state.user.deepLink).toEqual({ pending: true, type: 'card', value: 'trivia-card' })
+    expect(s.zoltrane.getCardById).not.toHaveBeenCalled()
+
+    signIn()
+    const { type, value } = s.store.state.user.deepLink
+    await s.store.dispatch('onDeepLink', { type, value })
+    await flush()
+    expect(s.zoltrane.getCardById).toHaveBeenCalledWith('trivia-card')
+    expect(s.store.state.user.deepLink).toEqual({ pending: false, type: 'card', value: 'trivia-card' })
+    expect(s.f7.lastNavigation()?.url).toBe('/quick-win/')
+  })
+
+  it.each([
+    ['cards_by_tag', cards_by_tag, { ...nothing, pages: [['/generic-cards/', { props: { parentCard: cards_by_tag } }]] }],
+    ['gated trivia', gatedTrivia, { ...nothing, pages: [['/quick-win/', { props: { trivia_id: 'trivia-9', card: gatedTrivia } }]] }],
+    ['section', section, nothing],
+    ['game', gameCard, { ...nothing, pages: [['/game/', { props: { game, card: gameCard } }]] }],
+    ['url', url, { ...nothing, windows: [['https://tavirel.example/promo', '_blank']] }],
+    ['an unknown type', none, nothing],
+  ])('a signed-in user: %s', async (_name, card, expected) => {
+    signIn()
+    s.store.commit('openPayCardScreen', { card: trivia })
+    s.f7.navigations.length = 0
+    s.f7.events.length = 0
+    s.zoltrane.getCardById.mockResolvedValueOnce(card)
+    const done = s.store.dispatch('onDeepLink', { type: 'card', value: card._id })
+    expect(s.f7.overlay).toBe(true)
+    await done
+    await flush()
+    expect(openedTargets()).toEqual(expected)
+    expect(s.f7.events.slice(0, 2)).toEqual(['preloader.show', 'preloader.hide'])
+    expect(s.f7.preloaderShows).toBe(1)
+    expect(s.store.state.loading).toBe(false)
+    expect(s.store.state.cardToPay).toEqual(trivia)
+  })
+
+  it.each([
+    ['the card is not listed', 'getCardById'],
+    ['its game cannot be fetched', 'getGame'],
+  ] as const)('hides the overlay and opens nothing when %s', async (_name, failing) => {
+    signIn()
+    s.zoltrane.getCardById.mockResolvedValue(gameCard)
+    s.zoltrane[failing].mockRejectedValue({ success: false, data: null, errorcode: 1 })
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'game-card' })
+    await flush()
+    expect(s.f7.navigations).toEqual([])
+    expect(s.f7.overlay).toBe(false)
+  })
+})

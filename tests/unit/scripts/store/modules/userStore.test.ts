@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
+import { sendAppsFlyer } from '../../../../../src/scripts/utils/Analytics'
+import { removeFakeF7 } from '../../../../support/f7'
+import { meReply, recordMutations, setupStore, userRecord, type FakeZoltrane, type StoreSetup } from '../../../../support/fakes'
+
+vi.mock('../../../../../src/scripts/utils/Analytics', async (original) => ({
+  ...(await original<object>()),
+  sendAppsFlyer: vi.fn(),
+}))
+
+let s: StoreSetup
+
+beforeEach(() => {
+  vi.mocked(sendAppsFlyer).mockClear()
+  s = setupStore()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => removeFakeF7())
+
+const entry = { name: 'Código', type: 'scan', target_label: 'Lata', operation: 'ADD', value: 10 }
+const message = { _id: 'n1', message: 'Hola' }
+const redeem = { id: 1, prize_id: 'p1', name: 'Termo' }
+const profile = { first_name: 'Eva', last_name: 'Ruiz', email: 'eva@example.com', birth_date: 946684800000, gender: 'F', state: '9', city: 'León' }
+const payment = { amount: 30, type: 'trivia' as const, target_value: 't1', target_label: 'Trivia', target_img_url: 'https://img/t1.png' }
+
+interface Row {
+  action: string
+  payload?: unknown
+  call: keyof FakeZoltrane
+  args: unknown[]
+  reply: Record<string, unknown>
+  commits: Array<[string, unknown]>
+  resolves?: unknown
+  loader: boolean
+}
+
+const rows: Row[] = [
+  { action: 'refresh', payload: { showLoading: true }, call: 'getMe', args: [], reply: meReply(), loader: true,
+    commits: [['user/setUser', { user: userRecord }], ['user/setTicket', { tickets: 3 }], ['user/setCredits', { credits: 120 }]] },
+  { action: 'refresh', payload: { showLoading: false }, call: 'getMe', args: [], reply: meReply(), loader: false,
+    commits: [['user/setUser', { user: userRecord }], ['user/setTicket', { tickets: 3 }], ['user/setCredits', { credits: 120 }]] },
+  { action: 'getCreditsHistory', call: 'getCreditsHistory', args: [], reply: { success: true, data: { credits: [entry] } },
+    loader: false, commits: [['user/creditsHistory', [entry]]] },
+  { action: 'getNotifications', payload: { user_id: 42 }, call: 'getNotifications', args: [42],
+    reply: { success: true, data: { notifications: [message] } }, resolves: [message], loader: false,
+    commits: [['user/notifications', [message]]] },
+  { action: 'getPrizes', call: 'getPrizes', args: [], reply: { success: true, data: { prizes_redeems: [redeem] } },
+    loader: false, commits: [['user/setPrizes', [redeem]]] },
+  { action: 'addNewCode', payload: { code: 'ABC-1' }, call: 'addNewCode', args: ['ABC-1'],
+    reply: { success: true, scan_result: true, credits: 10 }, loader: true, commits: [['user/setCredits', { credits: 10 }]] },
+  { action: 'triviaValidate', payload: { id: 't1' }, call: 'triviaValidate', args: ['t1'], reply: { success: true },
+    loader: true, commits: [] },
+  { action: 'validateScannerItem', payload: { id: 's1' }, call: 'validateScannerItem', args: ['s1'],
+    reply: { success: true, scan_result: true, credits: 5 }, loader: true, commits: [['user/setCredits', { credits: 5 }]] },
+  { action: 'consumeCredit', payload: payment, call: 'consumeCredits', args: [30, 'trivia', 't1', 'Trivia', 'https://img/t1.png'],
+    reply: { success: true }, loader: true, commits: [['user/setCredits', { credits: -30 }]] },
+  { action: 'updateProfile', payload: { user: profile }, call: 'saveProfile', args: [profile], reply: { success: true },
+    loader: true, commits: [['user/setUser', { user: profile }]] },
+  { action: 'changePushEnabled', payload: { enabled: 0 }, call: 'saveProfile', args: [{ push_enabled: 0 }],
+    reply: { success: true }, loader: true, commits: [['user/setUser', { user: { push_enabled: 0 } }]] },
+]
+const named = rows.map((row) => [`${row.action} ${JSON.stringify(row.payload ?? '')}`, row] as const)
+
+function overlayEvents() {
+  return s.f7.events.filter((e) => e.startsWith('preloader'))
+}
+function userCommits(commits: Array<{ type: string; payload: unknown }>) {
+  return commits.filter((m) => m.type.startsWith('user/')).map((m) => [m.type, m.payload])
+}
+
+describe('user actions', () => {
+  it.each(named)('%s: calls the facade, commits and resolves on success', async (_name, row) => {
+    s.zoltrane[row.call].mockResolvedValue(row.reply as never)
+    const commits = recordMutations(s.store)
+    const result = await s.store.dispatch(`user/${row.action}`, row.payload)
+    expect(s.zoltrane[row.call]).toHaveBeenCalledWith(...row.args)
+    expect(result).toEqual(row.resolves ?? row.reply)
+    expect(userCommits(commits)).toEqual(row.commits)
+    expect(overlayEvents()).toEqual(row.loader ? ['preloader.show', 'preloader.hide'] : [])
+  })
+
+  it.each(named)('%s: resolves a reply without success and commits nothing', async (_name, row) => {
+    const refusal = { success: false, error: 'Código inválido', data: { notifications: [] } }
+    s.zoltrane[row.call].mockResolvedValue(refusal as never)
+    const commits = recordMutations(s.store)
+    const result = await s.store.dispatch(`user/${row.action}`, row.payload)
+    expect(result).toEqual(row.action === 'getNotifications' ? [] : refusal)
+    expect(userCommits(commits)).toEqual([])
+    expect(s.f7.overlay).toBe(false)
+    expect(sendAppsFlyer).not.toHaveBeenCalled()
+  })
+
+  it.each(named)('%s: rejects with the facade error, loader off', async (_name, row) => {
+    const failure = { success: false, error: { errorcode: 1, errormessage: 'offline' } }
+    s.zoltrane[row.call].mockRejectedValue(failure)
+    const commits = recordMutations(s.store)
+    await expect(s.store.dispatch(`user/${row.action}`, row.payload)).rejects.toBe(failure)
+    expect(userCommits(commits)).toEqual([])
+    expect(overlayEvents()).toEqual(row.loader ? ['preloader.show', 'preloader.hide'] : [])
+  })
+
+  it('shows the loader before the facade is called', async () => {
+    s.zoltrane.addNewCode.mockImplementation(async () => {
+      expect(s.f7.overlay).toBe(true)
+      return { success: true, scan_result: true, credits: 0 }
+    })
+    await s.store.dispatch('user/addNewCode', { code: 'X' })
+    expect(s.zoltrane.addNewCode).toHaveBeenCalledOnce()
+  })
+
+  it('sends the profile-completed event only after a saved profile', async () => {
+    await s.store.dispatch('user/updateProfile', { user: profile })
+    expect(sendAppsFlyer).toHaveBeenCalledWith('af_profile_completed_v5l', { af_success: true })
+    expect(s.store.state.user.birth_date).toBe(946684800000)
+  })
+
+  it('rejects a notification reply without data and keeps the old list', async () => {
+    s.store.commit('user/notifications', [message])
+    s.zoltrane.getNotifications.mockResolvedValue({ success: false } as never)
+    await expect(s.store.dispatch('user/getNotifications', { user_id: 42 })).rejects.toThrow()
+    expect(s.store.state.user.notifications).toEqual([message])
+  })
+})
+
+describe('coin balance', () => {
+  it.each([
+    ['addNewCode', 'addNewCode', { success: true, scan_result: true, credits: 10 }, 60],
+    ['addNewCode', 'addNewCode', { success: true, scan_result: false, credits: 10 }, 50],
+    ['addNewCode', 'addNewCode', { success: true, scan_result: true, credits: 0 }, 50],
+    ['addNewCode', 'addNewCode', { success: false, scan_result: true, credits: 10 }, 50],
+    ['validateScannerItem', 'validateScannerItem', { success: true, scan_result: true, credits: 5 }, 55],
+    ['validateScannerItem', 'validateScannerItem', { success: true, scan_result: false, credits: 5 }, 50],
+  ] as const)('%s with %o from 50 leaves %d', async (action, call, reply, balance) => {
+    s.store.commit('user/setCredits', { credits: 50 })
+    s.zoltrane[call].mockResolvedValue(reply as never)
+    await s.store.dispatch(`user/${action}`, { code: 'C', id: 'C' })
+    expect(s.store.state.user.credits).toBe(balance)
+  })
+
+  it.each([
+    [{ success: true }, -10],
+    [{ success: false }, 20],
+  ])('a payment of 30 from 20 replied %o leaves %d', async (reply, balance) => {
+    s.store.commit('user/setCredits', { credits: 20 })
+    s.zoltrane.consumeCredits.mockResolvedValue(reply as never)
+    await s.store.dispatch('user/consumeCredit', payment)
+    expect(s.store.state.user.credits).toBe(balance)
+  })
+
+  it('adds to the balance held when the reply arrives', async () => {
+    let answer: (reply: { success: boolean; scan_result: boolean; credits: number }) => void = () => {}
+    s.zoltrane.addNewCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    s.store.commit('user/setCredits', { credits: 50 })
+    const scan = s.store.dispatch('user/addNewCode', { code: 'C' })
+    await s.store.dispatch('user/consumeCredit', { ...payment, amount: 20 })
+    answer({ success: true, scan_result: true, credits: 10 })
+    await scan
+    expect(s.store.state.user.credits).toBe(40)
+  })
+})
+
+describe('sendTriviaResult', () => {
+  const request = { trivia_id: 't1', answers: [0, 2, 1], win: true, prize_id: 'p1' }
+
+  it('looks the prize up and sends the result under its name', async () => {
+    const result = await s.store.dispatch('user/sendTriviaResult', request)
+    expect(s.zoltrane.getPrize).toHaveBeenCalledWith('p1')
+    expect(s.zoltrane.sendTriviaResult).toHaveBeenCalledWith('t1', [0, 2, 1], true, 'p1', 'Termo')
+    expect(result).toEqual({ success: true })
+    expect(overlayEvents()).toEqual(['preloader.show', 'preloader.hide'])
+  })
+
+  it.each([
+    ['an empty prize list', () => s.zoltrane.getPrize.mockResolvedValue({ success: true, data: { prizes: [] } } as never)],
+    ['a reply without data', () => s.zoltrane.getPrize.mockResolvedValue({ success: false, data: null } as never)],
+    ['a failed lookup', () => s.zoltrane.getPrize.mockRejectedValue(new Error('offline'))],
+  ])('rejects with the loader off and sends nothing after %s', async (_name, arrange) => {
+    arrange()
+    await expect(s.store.dispatch('user/sendTriviaResult', request)).rejects.toBeDefined()
+    expect(s.zoltrane.sendTriviaResult).not.toHaveBeenCalled()
+    expect(s.f7.overlay).toBe(false)
+  })
+
+  it('records a trivia without prizes without looking up or redeeming anything', async () => {
+    await s.store.dispatch('user/sendTriviaResult', { ...request, prize_id: undefined })
+    expect(s.zoltrane.getPrize).not.toHaveBeenCalled()
+    expect(s.zoltrane.sendTriviaResult).toHaveBeenCalledWith('t1', [0, 2, 1], false, undefined, '')
+  })
+})
+
+describe('user mutations', () => {
+  it('setUser changes only the given fields and adds new ones visibly', () => {
+    const { city: _city, ...withoutCity } = userRecord
+    s.store.commit('user/setUser', { user: withoutCity })
+    const city = computed(() => s.store.state.user.city)
+    s.store.commit('user/setUser', { user: { first_name: 'Eva' } })
+    expect(s.store.state.user).toMatchObject({ ...withoutCity, first_name: 'Eva' })
+    expect('city' in s.store.state.user).toBe(false)
+    expect(city.value).toBeUndefined()
+    s.store.commit('user/setUser', { user: { city: 'León' } })
+    expect(city.value).toBe('León')
+  })
+
+  it('resetUser forgets the signed-out user but keeps a pending link', () => {
+    s.store.commit('user/setUser', { user: { ...userRecord, extra: 'x' } })
+    s.store.commit('user/setCredits', { credits: 99 })
+    s.store.commit('user/setTicket', { tickets: 4 })
+    s.store.commit('user/creditsHistory', [entry])
+    s.store.commit('user/notifications', [message])
+    s.store.commit('user/setPrizes', [redeem])
+    s.store.state.user.deepLink = { pending: true, type: 'card', value: 'c1' }
+    s.store.commit('user/resetUser')
+    expect({ ...s.store.state.user }).toEqual({
+      tickets: 0, credits: 0, creditsHistory: [], notifications: [], prizes: [],
+      deepLink: { pending: true, type: 'card', value: 'c1' },
+    })
+  })
+})
