@@ -33,11 +33,8 @@ declare module 'vue' {
 /** In this order: `FilePlugin` reads the `device` handle that `ZoltranePlugin` puts there. */
 export const servicePlugins: readonly HandlePlugin[] = [ZoltranePlugin, Auth0Plugin, StoragePlugin, FilePlugin]
 
-let servicesInstalled = false
-
 export function installServices(): void {
-  if (servicesInstalled) return
-  servicesInstalled = true
+  if (servicesInstalled.value) return
   for (const plugin of servicePlugins) plugin.install(handles)
   servicesInstalled.value = true
 }

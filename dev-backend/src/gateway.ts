@@ -25,7 +25,7 @@ function optionalText(body: Body, key: string): string {
 }
 
 /** A scan adds the item's coins once per user; a repeat is a success without a result. */
-function scan(state: State, member: Member, item: Row | undefined): Outcome {
+function scan(member: Member, item: Row | undefined): Outcome {
   if (!item || item.enabled !== true) return refuse(1, 'Código no válido')
   if (member.usedScannerItems.includes(item._id)) return ok({ scan_result: false, scanner_item: item })
   const credits = Number(item.credits) || 0
@@ -87,14 +87,14 @@ const HANDLERS: Record<string, { method: 'GET' | 'POST'; run: Handler }> = {
     method: 'POST',
     run: ({ state, member, body }) => {
       const code = text(body, 'code')
-      return scan(state, member, state.scannerItems.find((i) => i.type === 'barcode' && i.code === code))
+      return scan(member, state.scannerItems.find((i) => i.type === 'barcode' && i.code === code))
     },
   },
   'scans/validate_id': {
     method: 'POST',
     run: ({ state, member, body }) => {
       const id = text(body, 'scanner_item_id')
-      return scan(state, member, state.scannerItems.find((i) => i.type === 'image' && i._id === id))
+      return scan(member, state.scannerItems.find((i) => i.type === 'image' && i._id === id))
     },
   },
   'trivias/validate': {

@@ -29,6 +29,7 @@ export function isLocalOrigin(origin: string): boolean {
 }
 
 const isPlatform = (request: FastifyRequest) => request.url.startsWith('/v3/')
+const isIdentity = (request: FastifyRequest) => /^\/(dbconnections|oauth)\//.test(request.url)
 
 /** Builds the stand-in (not yet listening); `listen({ host, port })` it, or use `startServer`. */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -58,6 +59,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     if (status === 500) request.log.error(error)
     const message = status === 413 ? 'Cuerpo demasiado grande' : status === 500 ? 'Error interno' : error.message
     if (isPlatform(request)) return reply.code(status).send({ success: false, data: null, errorcode: 4, errormessage: message })
+    // The identity library reads its own error shape.
+    if (isIdentity(request)) return reply.code(status).send({ statusCode: status, code: 'invalid_body', description: message, name: 'BadRequestError' })
     return reply.code(status).send({ success: false, message })
   })
   app.setNotFoundHandler((request, reply) => {

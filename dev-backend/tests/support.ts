@@ -4,6 +4,9 @@ import { startServer } from '../src/main.ts'
 import { loadConfig } from '../src/config.ts'
 import { signRequest } from '../src/signature.ts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are untyped JSON, read field by field in assertions
+export type Reply = Record<string, any>
+
 export const config = loadConfig()
 export const DEMO = { email: 'demo@tavirel.example', password: 'Demo1234!' }
 
@@ -27,7 +30,7 @@ export function useServer(): { url: string } {
 export async function platform(url: string, payload: Record<string, unknown>, key = config.publicKey) {
   const body = signRequest({ ...payload, publickey: key }, config.privateKey)
   const reply = await fetch(`${url}/v3/api?publickey=${key}`, { method: 'POST', body })
-  return { status: reply.status, json: (await reply.json()) as Record<string, any> }
+  return { status: reply.status, json: (await reply.json()) as Reply }
 }
 
 export async function list(url: string, section: string, filters: Record<string, unknown> = {}) {
@@ -60,7 +63,7 @@ export async function gateway(url: string, token: string | undefined, path: stri
         body: JSON.stringify({ ...body, auth0_token: token }),
       })
     : await fetch(`${url}/staging/${path}?auth0_token=${token}`, { headers: { 'Content-Type': 'application/json' } })
-  return { status: reply.status, json: (await reply.json()) as Record<string, any> }
+  return { status: reply.status, json: (await reply.json()) as Reply }
 }
 
 export function pkcePair() {

@@ -11,6 +11,11 @@ describe('start-up on a phone', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     vi.spyOn(console, 'error').mockImplementation(() => {})
     document.body.innerHTML = '<div id="app"></div>'
+    // The framework reads its device flags from the user agent.
+    Object.defineProperty(navigator, 'userAgent', {
+      value: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+      configurable: true,
+    })
     bridge = installBridge({ platform: 'Android' })
     // Global is built when first imported: build it afresh now that the bridge is there.
     vi.resetModules()
@@ -27,7 +32,6 @@ describe('start-up on a phone', () => {
 
   it('at device ready starts the framework, then installs the services, then draws the first page', async () => {
     bridge.fireDeviceReady()
-    process.stdout.write('LOG ' + JSON.stringify(startupLog) + '\n')
     // Same dispatch: both handlers have run, no page yet.
     expect(startupLog).toEqual([
       'framework ready',
@@ -76,7 +80,7 @@ describe('start-up on a phone', () => {
   it('takes the Android back key over', () => {
     const router = app.app.config.globalProperties.config.app?.views.main.router
     expect(router).toBeDefined()
-    const back = vi.spyOn(router!, 'back')
+    const back = vi.spyOn(router!, 'back').mockImplementation(() => router!)
     Object.defineProperty(router!, 'currentRoute', { value: { path: '/insert-code/' }, configurable: true })
     bridge.fireBackButton()
     expect(back).toHaveBeenCalledOnce()

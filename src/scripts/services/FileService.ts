@@ -55,7 +55,11 @@ export class FileService {
       downloader!.init({ folder: DOWNLOAD_FOLDER, unzip: false })
       this.folderPath = ''
       target.addEventListener(DOWNLOADER_EVENTS.gotFolder, (event) => {
-        this.folderPath = firstEntry(event).nativeURL ?? ''
+        try {
+          this.folderPath = firstEntry(event).nativeURL ?? ''
+        } catch (error) {
+          console.log('DOWNLOADER_gotFolder ', error)
+        }
       })
       target.addEventListener(DOWNLOADER_EVENTS.downloadSuccess, (event) => this.onDownloaded(event))
       for (const name of [DOWNLOADER_EVENTS.error, DOWNLOADER_EVENTS.downloadError]) {
@@ -77,10 +81,11 @@ export class FileService {
   private onDownloaded(event: Event): void {
     let result: DownloadResult = { success: false, data: {} }
     try {
-      const entry = firstEntry(event)
-      const name = entry.name!
+      const { name, nativeURL } = firstEntry(event)
+      // A record without its file's name or address would be stored as a target that never loads.
+      if (typeof name !== 'string' || typeof nativeURL !== 'string') throw new TypeError('Unreadable download report')
       const id = name.split('.')[0]
-      const data: LocalScannerItem = { image_path: entry.nativeURL!, id }
+      const data: LocalScannerItem = { image_path: nativeURL, id }
       const item = this.findScanImage(id)
       if (item) data.image_url = item.image_url
       result = { success: true, data }

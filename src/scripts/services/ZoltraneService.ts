@@ -154,13 +154,7 @@ export class ZoltraneService {
     })
   }
 
-  consumeCredits(
-    amount: number,
-    target_type: string,
-    target_value: string,
-    target_label: string,
-    target_img_url: string,
-  ): Promise<GatewayResponse> {
+  consumeCredits(amount: number, target_type: string, target_value: string, target_label: string, target_img_url: string): Promise<GatewayResponse> {
     const body = { amount, type: target_type, target_value, target_label, target_image_url: target_img_url }
     return this.gateway('consumeCredits', 'credits/consume', 'post', body)
   }
@@ -182,13 +176,7 @@ export class ZoltraneService {
   }
 
   /** Records a played trivia and, for a win, redeems its prize. Never rejects. */
-  async sendTriviaResult(
-    trivia_id: string,
-    answers: number[],
-    win: boolean,
-    prize_id?: string,
-    prize_name?: string,
-  ): Promise<GatewayResponse | GatewayError> {
+  async sendTriviaResult(trivia_id: string, answers: number[], win: boolean, prize_id?: string, prize_name?: string): Promise<GatewayResponse | GatewayError> {
     let completion: GatewayResponse
     try {
       const body = { trivia_id, answers_data: JSON.stringify(answers) }
@@ -252,13 +240,7 @@ export class ZoltraneService {
     return this.zoltrane.api('auth', 'logout', {})
   }
 
-  async signup(
-    email: string,
-    password: string,
-    first_name: string,
-    last_name: string,
-    facebook?: unknown,
-  ): Promise<ApiResponse<AuthData>> {
+  async signup(email: string, password: string, first_name: string, last_name: string, facebook?: unknown): Promise<ApiResponse<AuthData>> {
     const payload = { user_id: email, email, password, first_name, last_name, name: first_name + ' ' + last_name, facebook }
     const reply = await this.zoltrane.api<AuthData>('auth', 'signup', payload)
     this.keepLogin(reply)

@@ -106,8 +106,8 @@ export function handleDeepLink(store: CardRouter, state: LinkState, link: { type
   }
   user.deepLink.pending = false
   framework.setOverlay(true)
-  requireHandle('zoltrane')
-    .getCardById(link.value)
+  Promise.resolve()
+    .then(() => requireHandle('zoltrane').getCardById(link.value))
     .then(
       (card: Card) => {
         framework.setOverlay(false)

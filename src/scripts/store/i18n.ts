@@ -58,7 +58,7 @@ export function translate(state: TranslationState, path: string, fallback = 'en'
 }
 
 /** Registers the translation module on the store, adds "en" and "es" and selects "es". */
-export function attachTranslations(store: Store<unknown>): void {
+export function attachTranslations<S>(store: Store<S>): void {
   if (!store.hasModule(I18N_MODULE)) store.registerModule(I18N_MODULE, translationModule)
   for (const [locale, table] of Object.entries(translationTables)) {
     store.commit(`${I18N_MODULE}/addLocale`, { locale, table })

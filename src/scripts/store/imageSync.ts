@@ -1,6 +1,6 @@
 import type { ActionContext } from 'vuex'
 import type { ScannerItem } from '../models/api'
-import { handles, requireHandle } from '../plugins/handles'
+import { handles, requireHandle, type AppHandles } from '../plugins/handles'
 import type { DownloadResult, LocalScannerItem } from '../services/FileService'
 import type { RootState } from './state'
 
@@ -115,11 +115,22 @@ export function checkScanImageItems(context: SyncContext, payload?: { loading?: 
       finish(false)
       return
     }
-    files.cancelImageDownload()
+    try {
+      files.cancelImageDownload()
+    } catch (error) {
+      // The pending batch is already dropped before the plugin is asked to abort.
+      console.log('The downloader could not abort its batch', error)
+    }
     commit('updateImageToDownload', 0)
 
-    requireHandle('zoltrane')
-      .getScanImages()
+    let listing: ReturnType<AppHandles['zoltrane']['getScanImages']>
+    try {
+      listing = requireHandle('zoltrane').getScanImages()
+    } catch (error) {
+      fail(error)
+      return
+    }
+    listing
       .then((reply) => {
         if (!current() || settled) return
         const listed = reply?.data?.scannerItems

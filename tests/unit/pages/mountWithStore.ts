@@ -30,7 +30,7 @@ export function setupScreen() {
 
 /** The tab bar listens to the running app, which tests have none of. */
 const ToolbarStub = defineComponent({
-  name: 'f7-toolbar',
+  name: 'ToolbarStub',
   setup(_props, { slots }) {
     return () => h('div', { class: 'toolbar tabbar' }, h('div', { class: 'toolbar-inner' }, slots.default?.()))
   },

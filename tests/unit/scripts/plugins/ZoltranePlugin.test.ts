@@ -32,15 +32,28 @@ describe('ZoltranePlugin.install', () => {
     return target
   }
 
-  it('publishes a facade initialised with the key pair and the environment address', async () => {
-    const fake = useFakeFetch().reply(json({ success: true, data: { cards: [] } }))
-    const target = install()
-    expect(target.zoltrane).toBeInstanceOf(ZoltraneService)
-    await target.zoltrane?.getGameCards()
-    const address = platformAddress(Global, location.protocol)
-    expect(fake.last().url).toBe(`${address}/v3/api?publickey=${settings.zoltranePublicKey}`)
-    expect(target.zoltrane?.zoltrane.PRIVATEKEY).toBe(settings.zoltranePrivateKey)
-    expect(fake.last().body).not.toContain(settings.zoltranePrivateKey)
+  it.each([
+    ['a phone "file:" page', 'file:///android_asset/www/index.html', 'http://platform.test:5001'],
+    ['an "https:" page', 'https://app.tavirel.test/', 'https://platform.test:443'],
+  ])('publishes a facade initialised with the key pair, on %s', async (_name, page, address) => {
+    const saved = { urls: Global.zoltrane_urls, ports: Global.ports, href: location.href }
+    Global.zoltrane_urls = ['http://platform.test', 'http://platform.test', 'http://platform.test']
+    Global.ports = ['5001', '5001', '5001']
+    const happy = (globalThis as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+    happy.setURL(page)
+    try {
+      const fake = useFakeFetch().reply(json({ success: true, data: { cards: [] } }))
+      const target = install()
+      expect(target.zoltrane).toBeInstanceOf(ZoltraneService)
+      await target.zoltrane?.getGameCards()
+      expect(fake.last().url).toBe(`${address}/v3/api?publickey=${settings.zoltranePublicKey}`)
+      expect(target.zoltrane?.zoltrane.PRIVATEKEY).toBe(settings.zoltranePrivateKey)
+      expect(fake.last().body).not.toContain(settings.zoltranePrivateKey)
+    } finally {
+      Global.zoltrane_urls = saved.urls
+      Global.ports = saved.ports
+      happy.setURL(saved.href)
+    }
   })
 
   it('reuses a platform token stored by an earlier run', async () => {

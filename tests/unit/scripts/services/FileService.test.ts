@@ -38,6 +38,8 @@ describe('construction', () => {
     expect(service.folderPath).toBe('file:///data/tavirelFolder/')
     fire('DOWNLOADER_gotFolder', [{ nativeURL: 'file:///sd/tavirelFolder/' }])
     expect(service.folderPath).toBe('file:///sd/tavirelFolder/')
+    expect(() => fire('DOWNLOADER_gotFolder')).not.toThrow()
+    expect(service.folderPath).toBe('file:///sd/tavirelFolder/')
   })
 
   it('without a plugin logs, listens to nothing and never reports', () => {
@@ -86,10 +88,12 @@ describe('saveImageList', () => {
     fire('DOWNLOADER_downloadError', [{ code: 404 }])
     fire('DOWNLOADER_error', [])
     fire('DOWNLOADER_downloadSuccess', [])
+    fire('DOWNLOADER_downloadSuccess', [{ name: 'a.jpeg' }])
     fire('DOWNLOADER_downloadSuccess', [{ name: 'a.jpeg', nativeURL: 'file:///a.jpeg' }])
     expect(results.map((r) => [r.success, 'error' in r ? r.error.type : r.data])).toEqual([
       [false, 'DOWNLOADER_downloadError'],
       [false, 'DOWNLOADER_error'],
+      [false, {}],
       [false, {}],
       [true, { image_path: 'file:///a.jpeg', id: 'a', image_url: 'https://img.example/a.jpeg' }],
     ])

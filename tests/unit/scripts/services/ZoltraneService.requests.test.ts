@@ -195,13 +195,15 @@ describe('hasStock', () => {
     expect(describeRequest(fake.last()).fields).toEqual({ _id: 'p' })
   })
 
-  it.each<[string, FakeAnswer[]]>([
-    ['the trivia is not found', [json({ success: true, data: { trivias: [], count: 0 } })]],
-    ['the trivia has no prize list', [triviaReply(undefined)]],
-    ['the prize reply failed', [triviaReply(['p']), json({ success: false })]],
-    ['the prize list is empty', [triviaReply(['p']), json({ success: true, data: { prizes: [] } })]],
-  ])('rejects when %s', async (_name, answers) => {
+  const noTrivia = { success: true, data: { trivias: [], count: 0 } }
+  const emptyPrizes = { success: true, data: { prizes: [] } }
+  it.each<[string, FakeAnswer[], unknown]>([
+    ['the trivia is not found', [json(noTrivia)], noTrivia],
+    ['the trivia has no prize list', [triviaReply(undefined)], expect.any(Error)],
+    ['the prize reply failed', [triviaReply(['p']), json({ success: false })], { success: false }],
+    ['the prize list is empty', [triviaReply(['p']), json(emptyPrizes)], emptyPrizes],
+  ])('rejects when %s', async (_name, answers, reason) => {
     useFakeFetch().reply(...answers)
-    await expect(service().hasStock('t', 0)).rejects.toBeDefined()
+    await expect(service().hasStock('t', 0)).rejects.toEqual(reason)
   })
 })

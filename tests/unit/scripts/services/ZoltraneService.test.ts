@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handles } from '../../../../src/scripts/plugins/handles'
 import type { ZoltraneService } from '../../../../src/scripts/services/ZoltraneService'
 import { json, offline, text, useFakeFetch, type FakeAnswer } from '../../../support/fetch'
-import { describeRequest, ENVELOPE, gatewayError, ID_TOKEN, service } from './zoltraneFixtures'
+import { ENVELOPE, gatewayError, ID_TOKEN, service } from './zoltraneFixtures'
 
 beforeEach(() => {
   localStorage.setItem('token_auth0', ID_TOKEN)

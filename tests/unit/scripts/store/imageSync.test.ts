@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ScannerSyncResult } from '../../../../src/scripts/store/imageSync'
 import { SYNC_STALL_MS } from '../../../../src/scripts/store/imageSync'
+import { handles } from '../../../../src/scripts/plugins/handles'
+import { FileService } from '../../../../src/scripts/services/FileService'
+import { installBridge, type BridgeOptions, type FakeBridge } from '../../../support/bridge'
 import { removeFakeF7 } from '../../../support/f7'
 import { flush, localItem, scannerItem, setupStore, type StoreSetup } from '../../../support/fakes'
 
@@ -152,8 +155,8 @@ describe('syncs that the downloader cannot serve', () => {
 
   it('settles false when its batch is refused because another is pending', async () => {
     serverLists(scannerItem('a'))
-    s.store.dispatch('checkScanImageItems', { loading: true }).then((r) => (result = r))
     let result: ScannerSyncResult | undefined
+    s.store.dispatch('checkScanImageItems', { loading: true }).then((r) => (result = r))
     s.files.currentCallback = vi.fn() // someone else's batch took the downloader meanwhile
     await flush()
     expect(s.files.refused).toBe(1)
@@ -174,7 +177,7 @@ describe('syncs that the downloader cannot serve', () => {
   })
 
   it('settles an earlier sync when a later one takes over, and only the later one downloads', async () => {
-    let answer: (reply: unknown) => void = () => {}
+    let answer: (reply: { success: boolean; data: { scannerItems: ReturnType<typeof scannerItem>[] } }) => void = () => {}
     s.zoltrane.getScanImages.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const first = await startSync(false)
     serverLists(scannerItem('a'))
@@ -188,6 +191,44 @@ describe('syncs that the downloader cannot serve', () => {
     await flush()
     expect(second()?.result?.success).toBe(true)
     expect(storedIds()).toEqual(['a'])
+    expect(s.f7.overlay).toBe(false)
+  })
+})
+
+describe('with the phone downloader service', () => {
+  let bridge: FakeBridge
+  afterEach(() => bridge.remove())
+
+  function useRealService(options: BridgeOptions = {}) {
+    bridge = installBridge(options)
+    ;(handles as Record<string, unknown>).fileServices = new FileService(window.downloader)
+  }
+
+  it('stores each file the plugin reports and resolves once all have arrived', async () => {
+    useRealService()
+    serverLists(scannerItem('a'), scannerItem('b'))
+    const outcome = await startSync()
+    expect(bridge.downloader.getMultipleFiles).toHaveBeenCalledWith([{ url: 'https://img/a.jpeg' }, { url: 'https://img/b.jpeg' }])
+    bridge.fireDownloader('DOWNLOADER_downloadSuccess', [{ name: 'b.small.jpeg', nativeURL: 'file:///f/b.small.jpeg' }])
+    bridge.fireDownloader('DOWNLOADER_downloadSuccess', [{ name: 'a.jpeg', nativeURL: 'file:///f/a.jpeg' }])
+    await flush()
+    expect(outcome()?.result?.success).toBe(true)
+    expect(JSON.parse(localStorage.getItem('scannerItems')!)).toEqual([
+      { image_path: 'file:///f/b.small.jpeg', id: 'b', image_url: 'https://img/b.jpeg' },
+      { image_path: 'file:///f/a.jpeg', id: 'a', image_url: 'https://img/a.jpeg' },
+    ])
+  })
+
+  it.each<[string, BridgeOptions]>([
+    ['the phone has no downloader plugin', { omit: ['downloader'] }],
+    ['the plugin cannot take the batch', { failing: { downloader: 'throw' } }],
+  ])('settles false with the overlay off when %s', async (_name, options) => {
+    vi.useFakeTimers()
+    useRealService(options)
+    serverLists(scannerItem('a'))
+    const outcome = await startSync()
+    await vi.advanceTimersByTimeAsync(SYNC_STALL_MS)
+    expect(outcome()).toEqual({ result: { success: false, scannerItems: [] } })
     expect(s.f7.overlay).toBe(false)
   })
 })

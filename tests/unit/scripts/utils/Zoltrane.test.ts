@@ -90,7 +90,17 @@ describe('Zoltrane.api, ordinary sections', () => {
     expect(hash).toBe(md5Latin1(jsonText + PRIVATE))
   })
 
-  it.each([false, null, ''])('sends no token when the token is %j', async (token) => {
+  it('sends a character beyond U+FFFF as its four standard UTF-8 bytes', async () => {
+    const fake = useFakeFetch().reply(json({ success: true }))
+    await client().api('cards', 'list', { e: '\u{1F600}' })
+    const [[, data]] = pairs(fake.last())
+    const bytes = [...Buffer.from(data, 'base64')]
+    const at = bytes.indexOf(0xf0)
+    expect(bytes.slice(at, at + 5)).toEqual([0xf0, 0x9f, 0x98, 0x80, 0x22])
+    expect(sentJson(fake.last())).toContain('"e":"\u{1F600}"')
+  })
+
+  it.each<string | null | false>([false, null, ''])('sends no token when the token is %j', async (token) => {
     const fake = useFakeFetch().reply(json({ success: true }))
     await client(token).api('cards', 'list')
     expect(sentJson(fake.last())).not.toContain('token')

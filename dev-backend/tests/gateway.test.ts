@@ -1,0 +1,142 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { config, gateway, list, login, useServer, type Reply } from './support.ts'
+
+const server = useServer()
+
+async function signUp(email: string) {
+  const reply = await fetch(`${server.url}/dbconnections/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ client_id: config.webClientId, email, password: 'Secreta123', connection: 'Username-Password-Authentication',
+      user_metadata: { first_name: 'Ana', last_name: 'Ruiz', birth_date: '946706400000', gender: 'female', state: '1', email } }),
+  })
+  expect(reply.status).toBe(200)
+  return login(server.url, { email, password: 'Secreta123' })
+}
+
+describe('the demo user', () => {
+  it('users/me answers the record, tickets and balance', async () => {
+    const token = await login(server.url)
+    const { json } = await gateway(server.url, token, 'users/me')
+    expect(json).toMatchObject({ success: true, data: { user: { id: 7, auth0_id: 'auth0|demo00000000000000000001', first_name: 'Zud', push_enabled: 1 }, tickets: 2, credits: 50 } })
+    expect((await gateway(server.url, token, 'prizes')).json.data.prizes_redeems).toEqual([{ id: 1, prize_id: 'prize-playera', name: 'Playera Tavirel' }])
+    const history = (await gateway(server.url, token, 'credits/history')).json.data.credits
+    expect(history.reduce((sum: number, e: Reply) => sum + (e.operation === 'ADD' ? e.value : -e.value), 0)).toBe(50)
+  })
+
+  it('runs scans, payments, a trivia and its prize', async () => {
+    const token = await login(server.url)
+    const call = async (path: string, body?: Record<string, unknown>) => (await gateway(server.url, token, path, body)).json
+
+    expect(await call('scans/validate', { code: '7501000000017' })).toMatchObject({ success: true, scan_result: true, scanner_item: { _id: 'scan-bar-refresco', credits: 5 } })
+    expect(await call('scans/validate', { code: '7501000000017' })).toMatchObject({ success: true, scan_result: false, scanner_item: { _id: 'scan-bar-refresco' } })
+    expect(await call('scans/validate_id', { scanner_item_id: 'scan-img-logo' })).toMatchObject({ success: true, scan_result: true, scanner_item: { credits: 7 } })
+    expect(await call('scans/validate_id', { scanner_item_id: 'scan-img-logo' })).toMatchObject({ scan_result: false })
+    expect((await call('users/me')).data.credits).toBe(62)
+
+    expect(await call('credits/consume', { amount: 60, type: 'game', target_value: 'carrera_espacial', target_label: 'Carrera Espacial', target_image_url: 'x' })).toMatchObject({ success: true, data: { credits: 2 } })
+    expect((await call('credits/consume', { amount: 3, type: 'trivia', target_value: 'trivia-semanal', target_label: 'Trivia Semanal' })).success).toBe(false)
+    expect((await call('users/me')).data.credits).toBe(2)
+    expect((await call('credits/history')).data.credits.slice(0, 3)).toEqual([
+      { name: 'Carrera Espacial', type: 'game', target_label: 'Carrera Espacial', operation: 'SUBTRACT', value: 60 },
+      { name: 'Logo Tavirel', type: 'scan', target_label: 'Logo Tavirel', operation: 'ADD', value: 7 },
+      { name: 'Refresco Tavirel 600 ml', type: 'scan', target_label: 'Refresco Tavirel 600 ml', operation: 'ADD', value: 5 },
+    ])
+
+    expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: false })
+    expect(await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[0,1,2]' })).toMatchObject({ success: true, data: { win: true } })
+    expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: true })
+    expect((await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[0,1,2]' })).success).toBe(false)
+    expect(await call('prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos inalámbricos' })).toMatchObject({ success: true })
+    expect((await call('prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos inalámbricos' })).success).toBe(false)
+    expect((await call('prizes')).data.prizes_redeems.map((r: Reply) => r.prize_id)).toEqual(['prize-playera', 'prize-audifonos'])
+    expect((await list(server.url, 'prizes', { _id: 'prize-audifonos' })).data.prizes[0]).toMatchObject({ stock: 10, actual_stock: 4 })
+  })
+
+  it.each([
+    ['the out-of-stock trivia', 'trivia-agotada', { success: false, error_code: 2 }],
+    ['a trivia without prizes', 'trivia-sin-premio', { success: true, trivia_result: false }],
+  ])('validates %s', async (_name, trivia_id, expected) => {
+    const token = await login(server.url)
+    expect((await gateway(server.url, token, 'trivias/validate', { trivia_id })).json).toMatchObject(expected)
+  })
+
+  it('a lost trivia counts as a result and redeems nothing', async () => {
+    const token = await login(server.url)
+    expect((await gateway(server.url, token, 'trivias/complete', { trivia_id: 'trivia-gratis', answers_data: '[0,1]' })).json.data.win).toBe(false)
+    expect((await gateway(server.url, token, 'prizes/redeem', { prize_id: 'prize-taza', name: 'Taza' })).json.success).toBe(false)
+    expect((await gateway(server.url, token, 'trivias/validate', { trivia_id: 'trivia-gratis' })).json.trivia_result).toBe(true)
+  })
+})
+
+it('redeems a prize until it is out of stock, then the trivia validates as sold out', async () => {
+  const win = { trivia_id: 'trivia-gratis', answers_data: '[0,0]' }
+  const first = await signUp('uno@tavirel.example')
+  const second = await signUp('dos@tavirel.example')
+  for (const token of [first, second]) expect((await gateway(server.url, token, 'trivias/complete', win)).json.data.win).toBe(true)
+  expect((await gateway(server.url, first, 'prizes/redeem', { prize_id: 'prize-taza', name: 'Taza' })).json.success).toBe(true)
+  expect((await gateway(server.url, second, 'prizes/redeem', { prize_id: 'prize-taza', name: 'Taza' })).json).toMatchObject({ success: false, error_code: 2 })
+  expect((await list(server.url, 'prizes', { _id: 'prize-taza' })).data.prizes[0].actual_stock).toBe(0)
+  const third = await signUp('tres@tavirel.example')
+  expect((await gateway(server.url, third, 'trivias/validate', { trivia_id: 'trivia-gratis' })).json).toMatchObject({ success: false, error_code: 2 })
+})
+
+it('saves the profile and the push switch, never the ids', async () => {
+  const token = await login(server.url)
+  const saved = await gateway(server.url, token, 'users/update', { first_name: 'Zudi', birth_date: 946706400000, city: 'León', id: 99, auth0_id: 'x' })
+  expect(saved.json).toMatchObject({ success: true, data: { user: { id: 7, first_name: 'Zudi', city: 'León', birth_date: 946706400000 } } })
+  await gateway(server.url, token, 'users/update', { push_enabled: 0 })
+  expect((await gateway(server.url, token, 'users/me')).json.data.user).toMatchObject({ id: 7, auth0_id: 'auth0|demo00000000000000000001', first_name: 'Zudi', push_enabled: 0 })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('answers 401 for %s', async (_name, token) => {
+    for (const [path, body] of [['users/me', undefined], ['credits/consume', { amount: 1 }]] as const) {
+      const { status, json } = await gateway(server.url, token, path, body)
+      expect([status, json.success]).toEqual([401, false])
+    }
+  })
+
+  const raw = (path: string, init: RequestInit) => fetch(`${server.url}/staging/${path}`, init)
+  it.each([
+    ['an unknown path', 'users/delete', { method: 'GET' }, 404],
+    ['a GET of a POST path', 'credits/consume', { method: 'GET' }, 405],
+    ['a body that does not parse', 'scans/validate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"code":' }, 400],
+    ['a body that is a list', 'scans/validate', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '[]' }, 400],
+  ])('answers %s with a JSON error', async (_name, path, init, status) => {
+    const reply = await raw(path, init as RequestInit)
+    expect(reply.status).toBe(status)
+    expect((await reply.json()).success).toBe(false)
+  })
+
+  it.each([
+    ['scans/validate', {}],
+    ['scans/validate', { code: 7501000000017 }],
+    ['credits/consume', { amount: -5, type: 'game', target_value: 'x' }],
+    ['credits/consume', { amount: 1.5, type: 'game', target_value: 'x' }],
+    ['credits/consume', { amount: 1, type: 'tienda', target_value: 'x' }],
+    ['trivias/complete', { trivia_id: 'trivia-gratis', answers_data: 'zero' }],
+    ['trivias/complete', { trivia_id: 'trivia-gratis', answers_data: '["a"]' }],
+    ['users/update', { push_enabled: 'yes' }],
+    ['users/update', { first_name: 5, city: 'León' }],
+    ['users/update', {}],
+  ])('answers 400 to %s with %j and changes nothing', async (path, body) => {
+    const token = await login(server.url)
+    const before = (await gateway(server.url, token, 'users/me')).json
+    const { status, json } = await gateway(server.url, token, path, body)
+    expect([status, json.success]).toEqual([400, false])
+    expect((await gateway(server.url, token, 'users/me')).json).toEqual(before)
+  })
+
+  it('answers a typed code that is unknown or withdrawn without coins', async () => {
+    const token = await login(server.url)
+    for (const code of ['0000000000000', '7501000000031']) {
+      expect((await gateway(server.url, token, 'scans/validate', { code })).json).toMatchObject({ success: false })
+    }
+    expect((await gateway(server.url, token, 'users/me')).json.data.credits).toBe(50)
+  })
+})

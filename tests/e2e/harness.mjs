@@ -1,0 +1,86 @@
+// Starts and stops what the journeys run against: the built app on `vite preview`, the
+// stand-in backend and Chromium. Only processes started here are ever stopped, by their own group.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+// The development build talks to the stand-in on this port (see .env.development).
+export const BACKEND_URL = 'http://127.0.0.1:8787'
+export const APP_PORT = Number(process.env.E2E_APP_PORT || 4317)
+export const APP_URL = `http://127.0.0.1:${APP_PORT}`
+
+const bin = (name) => join(ROOT, 'node_modules', '.bin', name)
+const children = []
+
+/** The Chromium on PATH (or CHROMIUM_PATH): users' browsers live in different places. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('No chromium on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH')
+}
+
+export function build() {
+  const result = spawnSync(bin('vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  })
+  if (result.status !== 0) throw new Error('vite build failed')
+}
+
+function start(name, command, args) {
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  let output = ''
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000)
+  }
+  child.stdout.on('data', keep)
+  child.stderr.on('data', keep)
+  children.push({ name, child, output: () => output })
+  return child
+}
+
+async function waitFor(url, name, timeoutMs = 30000) {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    try {
+      const reply = await fetch(url)
+      if (reply.status < 500) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  const entry = children.find((c) => c.name === name)
+  throw new Error(`${name} did not answer at ${url}\n${entry?.output() ?? ''}`)
+}
+
+export async function startServers() {
+  start('backend', bin('tsx'), ['dev-backend/src/main.ts'])
+  start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
+  await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend'), waitFor(APP_URL, 'preview')])
+}
+
+export async function launchBrowser() {
+  const args = ['--disable-dev-shm-usage', '--disable-gpu']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), args })
+}
+
+export function stopServers() {
+  for (const { child } of children.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null) continue
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}

@@ -1,0 +1,64 @@
+// What a journey needs: a fresh page, the stand-in's request log, the login, and small waits
+// that read what the user sees. Add journeys as files in journeys/ exporting `journeys`.
+import { APP_URL, BACKEND_URL } from './harness.mjs'
+
+export { APP_URL, BACKEND_URL }
+
+export const DEMO_USER = { email: 'demo@tavirel.example', password: 'Demo1234!' }
+
+export class JourneyError extends Error {}
+
+export function check(condition, message) {
+  if (!condition) throw new JourneyError(message)
+}
+
+/** Puts the stand-in back to its seed state and empties its request log. */
+export async function resetBackend() {
+  const reply = await fetch(`${BACKEND_URL}/__reset`, { method: 'POST' })
+  check(reply.ok, `POST /__reset answered ${reply.status}`)
+}
+
+/** Every request the stand-in has seen since the last reset, oldest first. */
+export async function requests() {
+  const reply = await fetch(`${BACKEND_URL}/__requests`)
+  const body = await reply.json()
+  return body.requests
+}
+
+/** The path of the main view's current route, as the router sees it. */
+export function currentRoute(page) {
+  return page.evaluate(() => document.querySelector('#main-view')?.f7View?.router?.currentRoute?.path ?? null)
+}
+
+export async function waitForRoute(page, path, timeout = 15000) {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('#main-view')?.f7View?.router?.currentRoute?.path === wanted,
+    path,
+    { timeout },
+  )
+  // The page that came in is the current one once its transition has ended.
+  await page.waitForSelector('#main-view > .page-current:not(.page-next):not(.page-previous)', { timeout })
+}
+
+/** The current page of the main view (a locator), for text and clicks. */
+export function currentPage(page) {
+  return page.locator('#main-view > .page.page-current')
+}
+
+/** Opens the app on a fresh start and waits for the login screen. */
+export async function openToLogin(page) {
+  await page.goto(APP_URL + '/')
+  await waitForRoute(page, '/login/')
+}
+
+/** Signs in through the stand-in's hosted login and waits for the main screen. */
+export async function login(page, user = DEMO_USER) {
+  if ((await currentRoute(page)) !== '/login/') await openToLogin(page)
+  await currentPage(page).getByText('INGRESAR', { exact: true }).click()
+  await page.waitForURL(`${BACKEND_URL}/authorize**`)
+  await page.fill('#email', user.email)
+  await page.fill('#password', user.password)
+  await page.click('#login')
+  await page.waitForURL(`${APP_URL}/**`)
+  await waitForRoute(page, '/main/')
+}
