@@ -16,6 +16,8 @@ export function check(condition, message) {
 export async function resetBackend() {
   const reply = await fetch(`${BACKEND_URL}/__reset`, { method: 'POST' })
   check(reply.ok, `POST /__reset answered ${reply.status}`)
+  const cleared = await fetch(`${BACKEND_URL}/__requests`, { method: 'DELETE' })
+  check(cleared.ok, `DELETE /__requests answered ${cleared.status}`)
 }
 
 /** Every request the stand-in has seen since the last reset, oldest first. */
@@ -30,14 +32,18 @@ export function currentRoute(page) {
   return page.evaluate(() => document.querySelector('#main-view')?.f7View?.router?.currentRoute?.path ?? null)
 }
 
+/** Waits until the main view shows `path` and its page transition has ended. */
 export async function waitForRoute(page, path, timeout = 15000) {
   await page.waitForFunction(
-    (wanted) => document.querySelector('#main-view')?.f7View?.router?.currentRoute?.path === wanted,
+    (wanted) => {
+      const router = document.querySelector('#main-view')?.f7View?.router
+      const current = document.querySelectorAll('#main-view > .page-current')
+      return router?.currentRoute?.path === wanted && router.allowPageChange && current.length === 1 &&
+        !document.querySelector('#main-view > .page-next, #main-view > .page-transitioning')
+    },
     path,
     { timeout },
   )
-  // The page that came in is the current one once its transition has ended.
-  await page.waitForSelector('#main-view > .page-current:not(.page-next):not(.page-previous)', { timeout })
 }
 
 /** The current page of the main view (a locator), for text and clicks. */
