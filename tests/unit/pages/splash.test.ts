@@ -3,6 +3,7 @@ import Framework7 from 'framework7/lite'
 import Framework7Vue from 'framework7-vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import Splash from '../../../src/pages/splash.vue'
+import Global from '../../../src/scripts/Global'
 import { key } from '../../../src/scripts/store'
 import { setupStore, userRecord } from '../../support/fakes'
 
@@ -23,7 +24,7 @@ function start(options: { phone: boolean; signedIn: boolean }) {
   })
   vi.spyOn(console, 'log').mockImplementation(() => {})
   const wrapper = mount(Splash, {
-    global: { plugins: [[setup.store, key]], config: { globalProperties: { config: { isMobile: options.phone } } } },
+    global: { plugins: [[setup.store, key]], config: { globalProperties: { config: { ...Global, isMobile: options.phone } } as never } },
   })
   return { ...setup, dispatched, wrapper }
 }

@@ -1,0 +1,52 @@
+import Framework7 from 'framework7/lite'
+import Framework7Vue from 'framework7-vue'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import NotFound from '../../src/pages/not-found.vue'
+import { mainTabs, routes } from '../../src/routes'
+
+type Router = { findMatchingRoute(url: string): { route: { path: string; component?: unknown }; params: Record<string, string> } | undefined }
+let router: Router
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  Framework7.use(Framework7Vue)
+  document.body.innerHTML = '<div id="root"><div class="view" id="v"></div></div>'
+  const app = new Framework7({ el: '#root', routes, init: false } as never)
+  router = (app.views.create('#v', { init: false } as never) as unknown as { router: Router }).router
+})
+
+describe('route table', () => {
+  it.each([
+    ['/', '/'],
+    ['/main/', '/main/'],
+    ['/login/', '/login/'],
+    ['/privacity/', '/privacity/'],
+    ['/dynamic-route/blog/45/post/125/', '/dynamic-route/blog/:blogId/post/:postId/'],
+    ['/dynamic-route/blog/45/', '(.*)'],
+    ['/nowhere/', '(.*)'],
+    ['/main/games/extra/', '(.*)'],
+  ])('%s is drawn by the route %s', (url, path) => {
+    expect(router.findMatchingRoute(url)?.route.path).toBe(path)
+  })
+
+  it('hands the dynamic route its two parameters', () => {
+    expect(router.findMatchingRoute('/dynamic-route/blog/45/post/125/')?.params).toEqual({ blogId: '45', postId: '125' })
+  })
+
+  it('ends with the catch-all on the not-found page, after every other route', () => {
+    expect(routes).toHaveLength(22)
+    expect(routes.at(-1)).toMatchObject({ path: '(.*)', component: NotFound })
+    expect(routes.filter((r) => r.path === '(.*)')).toHaveLength(1)
+  })
+
+  it('opens "/main/" on the home tab', () => {
+    expect(mainTabs.map((t) => [t.path, t.id])).toEqual([['/', 'home'], ['/games/', 'games'], ['/profile/', 'profile']])
+  })
+
+  it('clears the history behind the login page once it has come in', () => {
+    const clearPreviousHistory = vi.fn()
+    const login = routes.find((r) => r.path === '/login/')
+    login?.on?.pageAfterIn(new Event('page:afterin'), { router: { clearPreviousHistory } })
+    expect(clearPreviousHistory).toHaveBeenCalledOnce()
+  })
+})
