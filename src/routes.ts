@@ -3,6 +3,7 @@ import Splash from './pages/splash.vue'
 import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
 import Main from './pages/main.vue'
+import PanelLeft from './pages/panel-left.vue'
 
 type Route = Router.RouteParameters
 
@@ -29,13 +30,13 @@ export const mainTabs: Route[] = [
 export const routes: Route[] = [
   { path: '/', component: Splash },
   { path: '/main/', component: Main, tabs: mainTabs },
-  { path: '/panel-left/', component: NotFound },
+  { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
   { path: '/common/', asyncComponent: common },
   { path: '/privacity/', asyncComponent: privacity },
-  { path: '/insert-code/', component: NotFound },
-  { path: '/terms-trivia/', component: NotFound },
-  { path: '/pay-card/', component: NotFound },
+  { path: '/insert-code/', asyncComponent: () => import('./pages/insert-code.vue') },
+  { path: '/terms-trivia/', asyncComponent: () => import('./pages/terms-trivia.vue') },
+  { path: '/pay-card/', asyncComponent: () => import('./pages/pay-card.vue') },
   {
     path: '/login/',
     component: Login,
@@ -48,14 +49,14 @@ export const routes: Route[] = [
   },
   { path: '/register/', component: NotFound },
   { path: '/generic-cards/', asyncComponent: genericCards },
-  { path: '/trivia/', component: NotFound },
+  { path: '/trivia/', asyncComponent: () => import('./pages/trivia.vue') },
   { path: '/prize/', asyncComponent: prize },
   { path: '/edit-profile/', component: NotFound },
-  { path: '/quick-win/', component: NotFound },
+  { path: '/quick-win/', asyncComponent: () => import('./pages/quick-win.vue') },
   { path: '/form/', asyncComponent: form },
-  { path: '/game/', component: NotFound },
-  { path: '/camera-image-detection/', component: NotFound },
-  { path: '/camera-barcode-detection/', component: NotFound },
+  { path: '/game/', asyncComponent: () => import('./pages/game.vue') },
+  { path: '/camera-image-detection/', asyncComponent: () => import('./pages/camera-image-detection.vue') },
+  { path: '/camera-barcode-detection/', asyncComponent: () => import('./pages/camera-barcode-detection.vue') },
   { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: dynamicRoute },
   { path: '(.*)', component: NotFound },
 ]

@@ -1,0 +1,55 @@
+/**
+ * The birth-date picker shared by the sign-up and profile screens. Framework7's calendar thinks in
+ * local days, while the app stores a birth date as midnight UTC of the day: these helpers move a
+ * day across that boundary without letting the time zone shift it.
+ */
+import type { Calendar } from 'framework7/types'
+
+export const es = 'es'
+
+/** The first and the last day that can be picked (both can). */
+export const disabledDates = {
+  earliest: new Date(1921, 0, 0),
+  latest: new Date(2005, 11, 30),
+}
+
+/** The day a calendar pick stands for, as midnight UTC. */
+export function pickedDayUtc(day: Date): Date {
+  return new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()))
+}
+
+/** The local day the calendar must show for a stored date, read in UTC. */
+export function shownDay(date: Date): Date {
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate())
+}
+
+/** A stored birth date (milliseconds, a digit text or a date text) as a date; null when it holds none. */
+export function storedBirthDate(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null
+  const time = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value
+  const date = new Date(time as number | string)
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/**
+ * Calendar settings: Spanish names, "dd/mm/yyyy", the allowed range, and December 2005 shown when
+ * nothing is picked yet. Each pick reaches `onPick` as midnight UTC of the picked day.
+ */
+export function birthDateCalendar(onPick: (date: Date) => void): Partial<Calendar.Parameters> {
+  return {
+    locale: es,
+    dateFormat: 'dd/mm/yyyy',
+    closeOnSelect: true,
+    minDate: disabledDates.earliest,
+    maxDate: disabledDates.latest,
+    on: {
+      open(calendar: Calendar.Calendar) {
+        if (!calendar.value?.length) calendar.setYearMonth(2005, 11, 0)
+      },
+      change(_calendar: Calendar.Calendar, value: unknown) {
+        const day = Array.isArray(value) ? value[0] : undefined
+        if (day instanceof Date && !Number.isNaN(day.getTime())) onPick(pickedDayUtc(day))
+      },
+    },
+  }
+}

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+
+// Every tracking call lands, in order, in the same timeline as the framework's alerts.
+const tracked = vi.hoisted(() => ({ calls: [] as unknown[][], timeline: [] as string[] }))
+vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
+  const record = (kind: string) => (...args: unknown[]) => {
+    tracked.calls.push([kind, ...args])
+    tracked.timeline.push('track ' + kind)
+  }
+  return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
+})
+
+import InsertCode from '../../../src/pages/insert-code.vue'
+import { card, flush, gatedTrivia } from '../../support/fakes'
+import { mountWith, setupScreen } from './mountWithStore'
+
+const BAD_CODE = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
+
+let setup: ReturnType<typeof setupScreen>
+let wrapper: VueWrapper
+
+beforeEach(() => {
+  tracked.calls.length = 0
+  setup = setupScreen()
+  tracked.timeline = setup.f7.events
+  wrapper = mountWith(InsertCode, setup)
+})
+afterEach(() => {
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+function field() {
+  return wrapper.find('input[placeholder="Código"]')
+}
+
+async function enter(text: string) {
+  await field().setValue(text)
+  await wrapper.find('.insert-code-submit').trigger('click')
+  await flush()
+}
+
+describe('code entry with no card waiting', () => {
+  it.each([
+    [true, 'Tu código se ingresó correctamente.', '¡Felicidades!', 'true', 130],
+    [false, 'Ya ingresaste este código. Inténtalo con otro producto.', '¡Oops!', 'false', 120],
+  ])('earns (scan_result %s): events, an alert without callback, then an empty field', async (scanResult, text, title, points, balance) => {
+    setup.store.commit('user/setCredits', { credits: 120 })
+    setup.zoltrane.addNewCode.mockResolvedValue({ success: true, scan_result: scanResult, credits: 10, scanItem: { _id: 'i1', name: 'Jugo', image_url: '', credits: 10 } } as never)
+    await enter('0042')
+
+    expect(setup.zoltrane.addNewCode).toHaveBeenCalledWith('0042')
+    expect(tracked.calls).toEqual([
+      ['appsflyer', 'af_scan_success_vl5', { af_content_id: '0042', af_description: 'Jugo', af_scan_method: 'manual' }],
+      ['dmp', 'home', '_kpa_scan_points', points],
+      ['dmp', 'home', '_kpa_scan_product', 'Jugo'],
+    ])
+    expect(setup.f7.events.slice(-4)).toEqual(['track appsflyer', 'track dmp', 'track dmp', `alert ${text}`])
+    expect(setup.f7.alerts).toEqual([{ text, title, callback: undefined }])
+    expect((field().element as HTMLInputElement).value).toBe('')
+    expect(setup.store.state.user.credits).toBe(balance)
+    expect(setup.f7.overlay).toBe(false)
+    expect(setup.f7.backs).toEqual([])
+  })
+
+  it('keeps the text and sends no event when the backend refuses the code', async () => {
+    setup.zoltrane.addNewCode.mockResolvedValue({ success: false } as never)
+    await enter('9999')
+    expect(setup.f7.alerts).toEqual([{ text: BAD_CODE, title: '¡Oops!', callback: undefined }])
+    expect(tracked.calls).toEqual([])
+    expect((field().element as HTMLInputElement).value).toBe('9999')
+  })
+
+  it('shows nothing and keeps the text for a retry when the request fails outright', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    setup.zoltrane.addNewCode.mockRejectedValueOnce(new Error('offline'))
+    await enter('9999')
+    expect(setup.f7.alerts).toEqual([])
+    expect(setup.f7.overlay).toBe(false)
+    expect((field().element as HTMLInputElement).value).toBe('9999')
+    expect(log).toHaveBeenCalled()
+
+    await wrapper.find('.insert-code-submit').trigger('click')
+    await flush()
+    expect(setup.zoltrane.addNewCode).toHaveBeenLastCalledWith('9999')
+    expect(setup.f7.alerts).toHaveLength(1)
+  })
+
+  it('sends an empty field as it is', async () => {
+    await wrapper.find('.insert-code-submit').trigger('click')
+    await flush()
+    expect(setup.zoltrane.addNewCode).toHaveBeenCalledWith('')
+  })
+})
+
+describe('code entry with a card waiting', () => {
+  it('opens the card on a matching code without a backend call or coins', async () => {
+    vi.useFakeTimers()
+    setup.store.commit('user/setCredits', { credits: 120 })
+    setup.store.commit('openPayCardScreen', { card: gatedTrivia })
+    await enter('7501')
+    expect(setup.zoltrane.addNewCode).not.toHaveBeenCalled()
+    expect(setup.f7.alerts).toEqual([])
+    expect(tracked.calls).toEqual([])
+    expect(setup.f7.backs).toEqual([{ url: '/main/', options: { force: true, animate: true } }])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(setup.f7.lastNavigation()?.url).toBe('/quick-win/')
+    expect(setup.store.state.cardToPay).toBeNull()
+    expect(setup.store.state.user.credits).toBe(120)
+  })
+
+  it.each([
+    ['a trailing blank', gatedTrivia, '7501 '],
+    ['an empty field', gatedTrivia, ''],
+    ['a card without unlock codes', card({ _id: 'bare', access_type: 'barcode' }), '7501'],
+  ])('refuses %s locally, keeps the text and the card', async (_case, waiting, text) => {
+    setup.store.commit('openPayCardScreen', { card: waiting })
+    await enter(text)
+    expect(setup.zoltrane.addNewCode).not.toHaveBeenCalled()
+    expect(setup.f7.alerts).toEqual([{ text: BAD_CODE, title: '¡Oops!', callback: undefined }])
+    expect(tracked.calls).toEqual([])
+    expect((field().element as HTMLInputElement).value).toBe(text)
+    expect(setup.store.state.cardToPay).toEqual(waiting)
+  })
+})
