@@ -7,10 +7,9 @@ import type { Calendar } from 'framework7/types'
 
 export const es = 'es'
 
-/** The first and the last day that can be picked (both can). */
-export const disabledDates = {
-  earliest: new Date(1921, 0, 0),
-  latest: new Date(2005, 11, 30),
+/** The first and the last day that can be picked (both can), as local days of the zone in force now. */
+export function disabledDates(): { earliest: Date; latest: Date } {
+  return { earliest: new Date(1921, 0, 0), latest: new Date(2005, 11, 30) }
 }
 
 /** The day a calendar pick stands for, as midnight UTC. */
@@ -36,12 +35,13 @@ export function storedBirthDate(value: unknown): Date | null {
  * nothing is picked yet. Each pick reaches `onPick` as midnight UTC of the picked day.
  */
 export function birthDateCalendar(onPick: (date: Date) => void): Partial<Calendar.Parameters> {
+  const { earliest, latest } = disabledDates()
   return {
     locale: es,
     dateFormat: 'dd/mm/yyyy',
     closeOnSelect: true,
-    minDate: disabledDates.earliest,
-    maxDate: disabledDates.latest,
+    minDate: earliest,
+    maxDate: latest,
     on: {
       open(calendar: Calendar.Calendar) {
         if (!calendar.value?.length) calendar.setYearMonth(2005, 11, 0)

@@ -200,7 +200,13 @@ export class Auth0Mobile {
       code_challenge: challenge,
       code_challenge_method: 'S256',
     })
-    const browser = openInAppBrowser(`${base}/authorize?${query.toString()}`, '_blank', 'location=yes')
+    let browser: InAppBrowserWindow | undefined
+    try {
+      browser = openInAppBrowser(`${base}/authorize?${query.toString()}`, '_blank', 'location=yes')
+    } catch {
+      // a plugin that throws must still end the login, or the login screen would wait forever
+      browser = undefined
+    }
     if (!browser) {
       finish(tx, new Auth0MobileError('unavailable', 'No se pudo abrir el inicio de sesión.'))
       return

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installBridge, type FakeBridge, type FakeBrowserWindow } from '../../../support/bridge'
+import { installBridge, type BridgeOptions, type FakeBridge, type FakeBrowserWindow } from '../../../support/bridge'
 import { json, offline, text, useFakeFetch, type FakeAnswer, type FakeFetch } from '../../../support/fetch'
 import {
   Auth0Mobile,
@@ -159,12 +159,30 @@ describe('Auth0Mobile.authorize', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
-  it('calls back an error when the phone has no in-app browser', async () => {
+  it.each<[string, BridgeOptions]>([
+    ['has no in-app browser', { omit: ['inAppBrowser'] }],
+    ['fails to open the in-app browser', { failing: { inAppBrowser: 'throw' } }],
+  ])('calls back an error, once and without an unhandled rejection, when the phone %s', async (_name, broken) => {
     bridge.remove()
-    bridge = installBridge({ omit: ['inAppBrowser'] })
-    const outcome = await new Promise<Outcome>((resolve) =>
-      new Auth0Mobile(settings).authorize(options, (error, result) => resolve({ error, result })),
-    )
-    expect(outcome.error?.code).toBe('unavailable')
+    bridge = installBridge(broken)
+    const unhandled: unknown[] = []
+    const listener = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', listener)
+    const calls: Outcome[] = []
+    try {
+      const outcome = await new Promise<Outcome>((resolve) =>
+        new Auth0Mobile(settings).authorize(options, (error, result) => {
+          calls.push({ error, result })
+          resolve({ error, result })
+        }),
+      )
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(outcome.error?.code).toBe('unavailable')
+      expect(outcome.error?.message).toBe('No se pudo abrir el inicio de sesión.')
+      expect(calls).toHaveLength(1)
+      expect(unhandled).toEqual([])
+    } finally {
+      process.off('unhandledRejection', listener)
+    }
   })
 })

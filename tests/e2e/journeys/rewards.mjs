@@ -1,0 +1,232 @@
+import { check, currentPage, currentRoute, login, requests, waitForRoute } from '../helpers.mjs'
+
+const GATEWAY = '/staging/'
+
+/** The gateway calls of one kind (e.g. "credits/consume") since the reset, oldest first. */
+async function gatewayCalls(kind) {
+  return (await requests()).filter((r) => r.path === GATEWAY + kind)
+}
+
+/** The balance beside the coins on the main screen, as shown. */
+async function shownBalance(page) {
+  const text = await page.locator('#main-view .page[data-name="main"] .main-coins').first().textContent()
+  return text?.trim()
+}
+
+async function waitForBalance(page, value) {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('#main-view .page[data-name="main"] .main-coins')?.textContent?.trim() === wanted,
+    String(value),
+    { timeout: 10000 },
+  )
+}
+
+/** Waits for the alert that holds `text`, checks its title and closes it with its button. */
+async function acceptAlert(page, text, title) {
+  const dialog = page.locator('.dialog.modal-in', { hasText: text })
+  await dialog.waitFor({ timeout: 10000 })
+  if (title) {
+    const shown = (await dialog.locator('.dialog-title').textContent())?.trim()
+    check(shown === title, `the alert "${text}" is titled "${shown}"`)
+  }
+  await dialog.locator('.dialog-button').click()
+  await dialog.waitFor({ state: 'detached', timeout: 5000 })
+}
+
+/** A card in a tab of the main screen, found by the picture its id names. */
+function cardByPicture(page, tab, selector, id) {
+  return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
+}
+
+async function openTab(page, tab) {
+  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
+  await page.waitForFunction(
+    (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
+    tab,
+    { timeout: 10000 },
+  )
+}
+
+/** Opens the typed-code screen from the floating scan button of the main screen. */
+async function openCodeEntry(page) {
+  await currentPage(page).locator('.main-scan > a').first().click()
+  await currentPage(page).locator('.main-scan-code').click()
+  await waitForRoute(page, '/insert-code/')
+}
+
+async function typeCode(page, code) {
+  const screen = currentPage(page)
+  await screen.locator('input[placeholder="Código"]').fill(code)
+  await screen.locator('.insert-code-submit').click()
+}
+
+/** Waits until the question at `index` is the one on show, then taps its answer `choice`. */
+async function answer(page, index, choice) {
+  const slide = currentPage(page).locator('swiper-slide.swiper-slide-active', { has: page.locator(`#question_${index}`) })
+  await slide.waitFor({ timeout: 8000 })
+  await slide.locator(`[id="${index}_${choice}"]`).click()
+}
+
+export const journeys = [
+  {
+    name: 'a typed product code earns its coins once and a repeat is refused',
+    async run({ page }) {
+      await login(page)
+      await waitForBalance(page, 50)
+      await openCodeEntry(page)
+      await typeCode(page, '7501000000017')
+      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
+      const input = currentPage(page).locator('input[placeholder="Código"]')
+      check((await input.inputValue()) === '', 'the accepted code stayed in the field')
+
+      await typeCode(page, '7501000000017')
+      await acceptAlert(page, 'Ya ingresaste este código. Inténtalo con otro producto.', '¡Oops!')
+
+      const scans = await gatewayCalls('scans/validate')
+      check(scans.length === 2, `scans/validate was sent ${scans.length} times`)
+      check(scans.every((r) => r.body?.code === '7501000000017' && r.status === 200), `the scans went as ${JSON.stringify(scans.map((r) => r.body?.code))}`)
+
+      await currentPage(page).locator('.navbar a.back').click()
+      await waitForRoute(page, '/main/')
+      // Earned once: the repeat must not add the coins again.
+      await waitForBalance(page, 55)
+      await page.waitForTimeout(300)
+      check((await shownBalance(page)) === '55', `the balance shows ${await shownBalance(page)}`)
+    },
+  },
+  {
+    name: 'an unknown typed code shows the error and changes nothing',
+    async run({ page }) {
+      await login(page)
+      await openCodeEntry(page)
+      await typeCode(page, '7501000000031')
+      await acceptAlert(page, 'Algo salió mal. Revisa el código y vuelve a intentarlo.', '¡Oops!')
+      check((await currentRoute(page)) === '/insert-code/', 'a refused code left the screen')
+      await loaderGone(page)
+      await currentPage(page).locator('.navbar a.back').click()
+      await waitForRoute(page, '/main/')
+      check((await shownBalance(page)) === '50', `the balance shows ${await shownBalance(page)}`)
+    },
+  },
+  {
+    name: 'a paid trivia takes its fichas, is won and redeems its prize',
+    async run({ page }) {
+      await login(page)
+      await openTab(page, 'quickwins')
+      const card = cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal')
+      await card.waitFor()
+      await card.click()
+      await waitForRoute(page, '/quick-win/')
+      const entry = currentPage(page)
+      await entry.locator('.navbar .title', { hasText: 'Trivia Semanal' }).waitFor()
+      const pay = entry.locator('.quick-win-pay')
+      await pay.filter({ hasText: 'PAGAR 2 FICHAS' }).waitFor()
+      check(await pay.evaluate((b) => b.classList.contains('disabled')), 'the pay button is on before the terms are accepted')
+      // The entry is checked with the backend under the loader; the toggle is reachable once it has gone.
+      await gatewayCallsSettled('trivias/validate')
+      await loaderGone(page)
+      await entry.locator('.quick-win-toggle').click()
+      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+      await pay.click()
+
+      await waitForRoute(page, '/trivia/', 10000)
+      const consumed = await gatewayCalls('credits/consume')
+      check(consumed.length === 1, `credits/consume was sent ${consumed.length} times`)
+      const body = consumed[0].body
+      check(body.amount === 2 && body.type === 'trivia' && body.target_value === 'trivia-semanal' && body.target_label === 'Trivia Semanal',
+        `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
+
+      await answer(page, 0, 0)
+      await answer(page, 1, 1)
+      await answer(page, 2, 2)
+      const result = currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result')
+      await result.waitFor({ timeout: 8000 })
+      const message = (await result.locator('.trivia-message').textContent())?.trim()
+      check(message === '¡Ganaste unos audífonos!', `the result says "${message}"`)
+
+      const complete = await gatewayCalls('trivias/complete')
+      check(complete.length === 1 && complete[0].body.trivia_id === 'trivia-semanal', `trivias/complete went as ${JSON.stringify(complete.map((r) => r.body))}`)
+      check(JSON.parse(complete[0].body.answers_data).join() === '0,1,2', `the answers went as ${complete[0].body.answers_data}`)
+      const redeem = await gatewayCalls('prizes/redeem')
+      check(redeem.length === 1 && redeem[0].body.prize_id === 'prize-audifonos' && redeem[0].status === 200,
+        `prizes/redeem went as ${JSON.stringify(redeem.map((r) => ({ ...r.body, auth0_token: undefined, status: r.status })))}`)
+
+      await result.locator('.trivia-finish').click()
+      await waitForRoute(page, '/main/')
+      await waitForBalance(page, 48)
+    },
+  },
+  {
+    name: 'a gated card opens its game after the right code is typed, with no scan sent',
+    async run({ page }) {
+      await login(page)
+      const card = cardByPicture(page, 'home', '.banners-news', 'card-news-barcode')
+      await card.waitFor()
+      await card.click()
+      await waitForRoute(page, '/pay-card/')
+      const gate = currentPage(page)
+      await gate.locator('.navbar .title', { hasText: 'Scan de código de barras' }).waitFor()
+      await gate.locator('.pay-card-description', { hasText: 'Carrera Exclusiva' }).waitFor()
+      await gate.getByText('INGRESO MANUAL').click()
+      await waitForRoute(page, '/insert-code/')
+
+      // A code that is not on the card's list keeps it locked.
+      await typeCode(page, '7501000000024')
+      await acceptAlert(page, 'Algo salió mal. Revisa el código y vuelve a intentarlo.', '¡Oops!')
+      check((await currentRoute(page)) === '/insert-code/', 'a wrong code left the screen')
+
+      await typeCode(page, '7501000000017')
+      await waitForRoute(page, '/game/', 10000)
+      await currentPage(page).locator('.navbar .title', { hasText: 'Carrera Espacial' }).waitFor()
+      await currentPage(page).locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).waitFor()
+      check((await gatewayCalls('scans/validate')).length === 0, 'the unlocking code was also sent as a scan')
+      check((await shownBalance(page)) === '50', `the balance shows ${await shownBalance(page)}`)
+    },
+  },
+  {
+    name: 'a paid game takes its fichas and, with no in-app browser, opens nothing',
+    async run({ page, context }) {
+      await login(page)
+      await openTab(page, 'games')
+      const card = cardByPicture(page, 'games', '.games-card', 'card-game-carrera')
+      await card.waitFor()
+      await card.locator('.games-picture').click()
+      await waitForRoute(page, '/game/')
+      const game = currentPage(page)
+      await game.locator('.navbar .title', { hasText: 'Carrera Espacial' }).waitFor()
+      const opened = []
+      context.on('page', (p) => opened.push(p.url()))
+      await game.locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).click()
+
+      await loaderGone(page)
+      await waitForBalance(page, 47)
+      const consumed = await gatewayCalls('credits/consume')
+      check(consumed.length === 1 && consumed[0].status === 200, `credits/consume was sent ${consumed.length} times`)
+      const body = consumed[0].body
+      check(body.amount === 3 && body.type === 'game' && body.target_value === 'carrera_espacial' && body.target_label === 'Carrera Espacial',
+        `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
+      await page.waitForTimeout(500)
+      check(opened.length === 0, `a window opened: ${opened.join()}`)
+      check((await currentRoute(page)) === '/game/', 'the game screen was left')
+
+      await game.locator('.game-close').click()
+      await waitForRoute(page, '/main/')
+      check((await shownBalance(page)) === '47', `the balance shows ${await shownBalance(page)}`)
+    },
+  },
+]
+
+/** Waits until the app's loading overlay is off. */
+async function loaderGone(page) {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 5000 })
+}
+
+/** Resolves once the stand-in has answered the first call of `kind` and the loader is gone. */
+async function gatewayCallsSettled(kind) {
+  const until = Date.now() + 8000
+  while (Date.now() < until) {
+    if ((await gatewayCalls(kind)).length) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`${kind} was never sent`)
+}
