@@ -60,6 +60,15 @@ export async function pickDay(input: HTMLInputElement, year: number, month: numb
   calendar.setYearMonth(year, month, 0)
   const cell = await until(() => shownDays(calendar).get(`${year}-${month}-${day}`), `the day ${year}-${month}-${day}`)
   cell.click()
-  // The close animation never ends without a layout engine; starting to close is the sign of a pick.
   await until(() => !calendar.opened || calendarClosing(calendar), 'the calendar to close')
+  finishAnimations(calendar)
+}
+
+/** Without a layout engine no animation ends by itself: end the calendar's, so its modal goes away. */
+export function finishAnimations(calendar: Calendar.Calendar): void {
+  const modal = (calendar as Calendar.Calendar & { modal?: { el?: HTMLElement } }).modal?.el
+  for (const el of [modal, calendarElement(calendar)]) {
+    el?.dispatchEvent(new Event('transitionend', { bubbles: true }))
+    el?.dispatchEvent(new Event('animationend', { bubbles: true }))
+  }
 }

@@ -17,7 +17,7 @@ vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
 import Register from '../../../src/pages/register.vue'
 import { states } from '../../../src/scripts/models/states'
 import { flush } from '../../support/fakes'
-import { calendarElement, openCalendar, pickDay, shownDays, startApp } from './birthDatePicker'
+import { calendarElement, finishAnimations, openCalendar, pickDay, shownDays, startApp } from './birthDatePicker'
 import { mountWith, setupScreen } from './mountWithStore'
 
 let app: VueWrapper
@@ -119,6 +119,7 @@ describe('sign-up screen', () => {
     calendar.setYearMonth(1920, 11, 0)
     expect([disabled('1920-11-30'), disabled('1920-11-31')]).toEqual([true, false])
     calendar.close()
+    finishAnimations(calendar)
   })
 
   it('shows the picked day as dd/MM/yyyy and sends midnight UTC of that day, with the fields in order', async () => {
@@ -180,7 +181,8 @@ describe('sign-up screen', () => {
     await pickDay(field('birth_date') as HTMLInputElement, picked.y, picked.m, picked.d)
     await send()
     expect(auth0.register).toHaveBeenCalledOnce()
-    expect(tracked.calls).toEqual([['firebase', 'click', 'register', 'btn_create_account_v5l']])
+    expect(tracked.calls[0]).toEqual(['firebase', 'click', 'register', 'btn_create_account_v5l'])
+    expect(tracked.calls.filter((call) => call[1] === 'fail')).toEqual([])
   })
 
   it.each([

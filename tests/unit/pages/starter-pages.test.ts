@@ -15,6 +15,8 @@ describe('not-found page', () => {
     const wrapper = mount(NotFound)
     expect(wrapper.find('.navbar .title').text()).toBe('Not found')
     expect(wrapper.find('.navbar a.back').exists()).toBe(true)
+    // The same white bar without a hairline as the FAQ and legal pages.
+    expect(wrapper.find('.navbar').classes()).toEqual(expect.arrayContaining(['info-navbar', 'no-outline']))
     expect(wrapper.findAll('.block-strong p').map((p) => p.text())).toEqual(['Sorry', 'Requested content not found.'])
   })
 })
@@ -37,6 +39,18 @@ describe('dynamic-route page', () => {
     expect(wrapper.text()).toContain('/dynamic-route/blog/:blogId/post/:postId/')
     await wrapper.findAll('a').find((a) => a.text() === 'Go back via Router API')!.trigger('click')
     expect(f7router.back).toHaveBeenCalledOnce()
+  })
+})
+
+describe.each([
+  ['dynamic-route', DynamicRoute, 'Dynamic Route'],
+  ['form', FormPage, 'Form'],
+])('%s page navigation bar', (_name, page, title) => {
+  it('titles the page and labels its back link "Back"', () => {
+    const f7route = { url: '/', path: '/', hash: '', params: {}, query: {}, route: {} }
+    const wrapper = mount(page as typeof DynamicRoute, { props: { f7route, f7router: { back: vi.fn() } } })
+    expect(wrapper.find('.navbar .title').text()).toBe(title)
+    expect(wrapper.find('.navbar a.back').text()).toBe('Back')
   })
 })
 
