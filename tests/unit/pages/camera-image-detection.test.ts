@@ -11,6 +11,7 @@ vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
   return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
 })
 
+import scannerFrame from '../../../src/assets/scanner.svg'
 import ImagePage from '../../../src/pages/camera-image-detection.vue'
 import type { Card } from '../../../src/scripts/models/api'
 import { installBridge, type FakeBridge } from '../../support/bridge'
@@ -281,6 +282,9 @@ describe('image-detection screen without detection', () => {
     wrapper = mountWith(ImagePage, setup)
     await flush()
     expect(inCamera()).toBe(true)
+    expect(wrapper.find('.navbar .title').text()).toBe('Escanear Imagen')
+    expect(wrapper.find('.navbar .right').exists()).toBe(false)
+    expect(wrapper.find('.camera-image-frame img').attributes('src')).toBe(scannerFrame)
     expect(setup.zoltrane.getScanImages).not.toHaveBeenCalled()
     expect(setup.f7.alerts).toEqual([])
     expect(setup.f7.overlay).toBe(false)

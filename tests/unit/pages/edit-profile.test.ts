@@ -108,6 +108,16 @@ describe('profile editing screen', () => {
     expect(store.state.user.birth_date).toBe(JAN_1_2000)
   })
 
+  it.each([
+    ['late in the UTC day', Date.UTC(2000, 0, 1, 23, 30)],
+    ['at local midnight of the far zone', Date.UTC(2000, 0, 1, 6)],
+  ])('an untouched birth date stored %s is sent back exactly as stored', async (_case, storedTime) => {
+    const { field, save, zoltrane } = open({ birth_date: storedTime })
+    expect(field('birth_date').value).toBe('01/01/2000')
+    await save()
+    expect(zoltrane.saveProfile).toHaveBeenCalledWith({ ...sentAsStored, birth_date: storedTime })
+  })
+
   it('sends the edited fields and a newly picked day as midnight UTC, and the record keeps them', async () => {
     const { field, fill, save, zoltrane, store } = open()
     await fill({ first_name: 'Ana María', gender: 'male', state: '32', city: '' })

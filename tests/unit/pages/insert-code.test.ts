@@ -41,6 +41,18 @@ async function enter(text: string) {
   await flush()
 }
 
+describe('code entry screen', () => {
+  it('asks for the code under its title, with an idle link on the right', () => {
+    expect(wrapper.find('.navbar .title').text()).toBe('Ingresar Código')
+    expect(wrapper.find('.navbar a.back').exists()).toBe(true)
+    expect(wrapper.find('.navbar .right a').text()).toBe('')
+    expect(wrapper.find('.insert-code-logo').attributes('src')).toBe('./images/circular-logo-tavirel.png')
+    expect(wrapper.find('.insert-code-instructions').text()).toBe('Ingresa el número que se encuentra en el código de barras de tu producto')
+    expect(field().exists()).toBe(true)
+    expect(wrapper.find('.insert-code-submit').text()).toBe('Ingresar')
+  })
+})
+
 describe('code entry with no card waiting', () => {
   it.each([
     [true, 'Tu código se ingresó correctamente.', '¡Felicidades!', 'true', 130],

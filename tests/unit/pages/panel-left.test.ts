@@ -64,6 +64,15 @@ describe('side menu', () => {
     expect(wrapper.find('.panel-left-version').text()).toBe('Versión 3.1.4')
   })
 
+  it('shows the five menu rows in order, then "Cerrar sesión" without a chevron', async () => {
+    await mountMenu()
+    const titles = (list: string) => wrapper.findAll(`${list} .item-title`).map((el) => el.text())
+    expect(titles('.panel-left-menu')).toEqual(['Notificaciones', 'Preguntas frecuentes', 'Contacto', 'Términos y Condiciones', 'Aviso de Privacidad'])
+    expect(titles('.panel-left-exit')).toEqual(['Cerrar sesión'])
+    expect(wrapper.find('.panel-left-logout').classes()).toContain('no-chevron')
+    expect(wrapper.find('.panel-left-faq').classes()).not.toContain('no-chevron')
+  })
+
   it.each([
     ['.panel-left-faq', ['panel.close', 'firebase click menu menu_FAQ_v5l', 'navigate /common/']],
     ['.panel-left-terms', ['panel.close', 'navigate /terms/']],

@@ -221,6 +221,7 @@ describe('trivia entry screen: paying and starting', () => {
 describe('trivia entry screen: links', () => {
   it('opens the terms screen with the loaded trivia when the label is tapped, leaving the toggle off', async () => {
     await open()
+    expect(wrapper.find('.quick-win-terms-label').text()).toBe('Acepto los Términos y Condiciones')
     await wrapper.find('.quick-win-terms-label').trigger('click')
     expect(setup.f7.navigations).toEqual([{ url: '/terms-trivia/', options: { props: { trivia: granFinal } } }])
     expect((wrapper.find('.quick-win-toggle input').element as HTMLInputElement).checked).toBe(false)

@@ -109,6 +109,18 @@ describe('sign-up screen', () => {
     expect(wrapper.find('.register-facebook').text()).toBe('Continuar con Facebook')
   })
 
+  it('lists the 32 states by their official codes', () => {
+    const { field } = open()
+    const names = [
+      'Aguascalientes', 'Baja California', 'Baja California Sur', 'Campeche', 'Coahuila', 'Colima', 'Chiapas', 'Chihuahua',
+      'Ciudad de México', 'Durango', 'Guanajuato', 'Guerrero', 'Hidalgo', 'Jalisco', 'Estado de México', 'Michoacán',
+      'Morelos', 'Nayarit', 'Nuevo León', 'Oaxaca', 'Puebla', 'Querétaro', 'Quintana Roo', 'San Luis Potosí',
+      'Sinaloa', 'Sonora', 'Tabasco', 'Tamaulipas', 'Tlaxcala', 'Veracruz', 'Yucatán', 'Zacatecas',
+    ]
+    const options = [...(field('state') as HTMLSelectElement).options].slice(1)
+    expect(options.map((o) => [o.value, o.text])).toEqual(names.map((name, i) => [String(i + 1), name]))
+  })
+
   it('opens the calendar on December 2005 and offers only 31/12/1920 to 30/12/2005', async () => {
     const { field } = open()
     const calendar = await openCalendar(field('birth_date') as HTMLInputElement)
