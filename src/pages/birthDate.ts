@@ -42,6 +42,9 @@ export function birthDateCalendar(onPick: (date: Date) => void): Partial<Calenda
     closeOnSelect: true,
     minDate: earliest,
     maxDate: latest,
+    // The year list otherwise covers only the last hundred years, short of the earliest allowed day.
+    yearPickerMin: earliest.getFullYear(),
+    yearPickerMax: latest.getFullYear(),
     on: {
       open(calendar: Calendar.Calendar) {
         if (!calendar.value?.length) calendar.setYearMonth(2005, 11, 0)

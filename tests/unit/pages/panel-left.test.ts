@@ -191,33 +191,36 @@ describe('side menu', () => {
     })
 
     it.each([
-      [1, [{ push_enabled: 1 }], ['firebase click menu notifications_on_vl5'], true],
-      [0, [], [], false],
-    ])('a record with push %s arriving after mount moves the switch and saves only a change', async (push, saves, events, on) => {
+      [1, true],
+      [0, false],
+    ])('a record with push %s arriving after mount moves the switch without saving or tracking', async (push, on) => {
       await mountMenu()
       signIn(push as 0 | 1)
       await flush()
-      expect(setup.zoltrane.saveProfile.mock.calls.map((call) => (call as unknown[])[0])).toEqual(saves)
-      expect(pushEvents()).toEqual(events)
+      expect(setup.zoltrane.saveProfile).not.toHaveBeenCalled()
+      expect(pushEvents()).toEqual([])
       expect((toggle().element as HTMLInputElement).checked).toBe(on)
+      // The record's value is now the last known one: flipping away from it saves.
+      await flip(!on)
+      expect(setup.zoltrane.saveProfile).toHaveBeenLastCalledWith({ push_enabled: on ? 0 : 1 })
     })
 
     it('signing out empties the record: the switch turns off without saving, and the next account starts clean', async () => {
       await mountMenu()
       signIn(1)
       await flush()
-      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(1)
+      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(0)
 
       await wrapper.find('.panel-left-logout a').trigger('click')
       await flush()
       expect((toggle().element as HTMLInputElement).checked).toBe(false)
-      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(1)
+      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(0)
 
       // Another account whose push is off: the user's own flip must still be saved.
       signIn(0)
       await flush()
       await flip(true)
-      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(2)
+      expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(1)
       expect(setup.zoltrane.saveProfile).toHaveBeenLastCalledWith({ push_enabled: 1 })
     })
   })

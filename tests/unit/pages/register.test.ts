@@ -130,6 +130,8 @@ describe('sign-up screen', () => {
     expect([disabled('2005-11-29'), disabled('2005-11-30'), disabled('2005-11-31')]).toEqual([false, false, true])
     calendar.setYearMonth(1920, 11, 0)
     expect([disabled('1920-11-30'), disabled('1920-11-31')]).toEqual([true, false])
+    // Every allowed year can be chosen from the year list, the earliest included.
+    expect([calendar.params.yearPickerMin, calendar.params.yearPickerMax]).toEqual([1920, 2005])
     calendar.close()
     finishAnimations(calendar)
   })
