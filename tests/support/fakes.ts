@@ -4,7 +4,7 @@
  * handle into a fresh store.
  */
 import { vi, type Mock } from 'vitest'
-import type { Card, Game, ScannerItem, UserRecord } from '../../src/scripts/models/api'
+import type { Card, Game, ScannerItem, StockCheck, UserRecord } from '../../src/scripts/models/api'
 import { handles, type AppHandles } from '../../src/scripts/plugins/handles'
 import { StorageService } from '../../src/scripts/services/StorageService'
 import { createAppStore } from '../../src/scripts/store'
@@ -80,6 +80,8 @@ export function createFakeZoltrane() {
     getHomeCards: vi.fn(async (): Promise<Card[]> => []),
     getGame: vi.fn(async (): Promise<Game> => game),
     getCardById: vi.fn(async (): Promise<Card> => targetCards.trivia),
+    getCardsByTags: vi.fn(async (_tags: unknown): Promise<Card[]> => []),
+    hasStock: vi.fn(async (_id: string, index = 0): Promise<StockCheck> => ({ stock: true, indexRequest: index })),
     getScanImages: vi.fn(async () => ({ success: true, data: { scannerItems: [] as ScannerItem[] } })),
     getMe: vi.fn(async () => meReply()),
     getCreditsHistory: vi.fn(async () => ({ success: true, data: { credits: [] as unknown[] } })),

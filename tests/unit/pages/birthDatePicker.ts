@@ -6,6 +6,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { f7App } from 'framework7-vue'
 import type { Calendar } from 'framework7/types'
+import { afterAll, beforeAll } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerFramework7 } from '../../../src/scripts/framework7'
 
@@ -13,6 +14,22 @@ export function startApp(): VueWrapper {
   registerFramework7()
   const Host = defineComponent({ render: () => h(f7App, { theme: 'md' }) })
   return mount(Host, { attachTo: document.body })
+}
+
+/**
+ * Keeps one app for all of the file's tests; after them, unmounts it and puts back the time zone
+ * the file replaced (`previousZone`, undefined when none was set).
+ */
+export function shareAppForFile(previousZone: string | undefined): void {
+  let app: VueWrapper | undefined
+  beforeAll(() => {
+    app = startApp()
+  })
+  afterAll(() => {
+    app?.unmount()
+    if (previousZone === undefined) delete process.env.TZ
+    else process.env.TZ = previousZone
+  })
 }
 
 /** Waits (in real time) until `probe` gives a value. */

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-// Every tracking call lands, in order, in the same timeline as the framework's alerts and backs.
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][], timeline: [] as string[] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
-  const record = (kind: string) => (...args: unknown[]) => {
-    tracked.calls.push([kind, ...args])
-    tracked.timeline.push('track ' + kind)
-  }
-  return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
-})
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import { f7Page } from 'framework7-vue'
 import BarcodePage from '../../../src/pages/camera-barcode-detection.vue'
 import type { BarcodeScanResult } from '../../../src/scripts/platform/barcodeScanner'
 import { installBridge, type FakeBridge } from '../../support/bridge'
 import { card, flush, gatedTrivia } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { mountWith, setupScreen } from './mountWithStore'
 
 const BAD_CODE = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
@@ -28,6 +22,7 @@ let wrapper: VueWrapper
 beforeEach(() => {
   tracked.calls.length = 0
   setup = setupScreen()
+  // Every tracking call lands, in order, in the same timeline as the framework's alerts and backs.
   tracked.timeline = setup.f7.events
   bridge = installBridge()
 })

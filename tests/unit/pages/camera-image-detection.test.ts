@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-// Every tracking call lands, in order, in the same timeline as the framework's alerts and backs.
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][], timeline: [] as string[] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
-  const record = (kind: string) => (...args: unknown[]) => {
-    tracked.calls.push([kind, ...args])
-    tracked.timeline.push('track ' + kind)
-  }
-  return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
-})
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import scannerFrame from '../../../src/assets/scanner.svg'
 import ImagePage from '../../../src/pages/camera-image-detection.vue'
 import type { Card } from '../../../src/scripts/models/api'
 import { installBridge, type FakeBridge } from '../../support/bridge'
 import { card, flush, localItem, scannerItem, setupStore, type StoreSetup } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { mountWith } from './mountWithStore'
 
 const FOLDER = 'file:///data/app/tavirelFolder'
@@ -84,6 +78,7 @@ beforeEach(() => {
     return `data:${type};q=${quality};${this.dataset.drawn}`
   })
   setup = setupStore({ phone: true })
+  // Every tracking call lands, in order, in the same timeline as the framework's alerts and backs.
   tracked.timeline = setup.f7.events
   Object.assign(setup.files, { folderPath: FOLDER })
   bridge = installBridge()

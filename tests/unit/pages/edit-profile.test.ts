@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 // Far from UTC, so that a local-midnight date would show up as the wrong day or instant.
 const previousZone = vi.hoisted(() => {
@@ -12,20 +12,12 @@ import EditProfile from '../../../src/pages/edit-profile.vue'
 import type { UserRecord } from '../../../src/scripts/models/api'
 import { states } from '../../../src/scripts/models/states'
 import { flush } from '../../support/fakes'
-import { calendarElement, finishAnimations, openCalendar, pickDay, shownDays, startApp } from './birthDatePicker'
-import { deferred, mountWith, setupScreen } from './mountWithStore'
+import { calendarElement, finishAnimations, openCalendar, pickDay, shareAppForFile, shownDays } from './birthDatePicker'
+import { deferred, formFields, mountWith, setupScreen } from './mountWithStore'
 
-let app: VueWrapper
 let page: VueWrapper | undefined
 
-beforeAll(() => {
-  app = startApp()
-})
-afterAll(() => {
-  app.unmount()
-  if (previousZone === undefined) delete process.env.TZ
-  else process.env.TZ = previousZone
-})
+shareAppForFile(previousZone)
 afterEach(() => {
   page?.unmount()
   page = undefined
@@ -52,15 +44,7 @@ function open(record: Partial<Record<keyof UserRecord, unknown>> = {}) {
   setup.store.commit('user/setUser', { user: { ...stored, ...record } })
   page = mountWith(EditProfile, setup)
   const wrapper = page
-  const field = (name: string) => wrapper.find(`[name="${name}"]`).element as HTMLInputElement | HTMLSelectElement
-  async function fill(values: Record<string, string>) {
-    for (const [name, value] of Object.entries(values)) {
-      const el = field(name)
-      el.value = value
-      el.dispatchEvent(new Event('input', { bubbles: true }))
-    }
-    await flush()
-  }
+  const { field, fill } = formFields(wrapper)
   async function save() {
     await wrapper.find('.edit-profile-save').trigger('click')
     await flush()

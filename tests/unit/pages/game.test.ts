@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => ({
-  ...(await original<object>()),
-  sendFirebase: vi.fn((...args: unknown[]) => tracked.calls.push(['firebase', ...args])),
-  sendAppsFlyer: vi.fn((...args: unknown[]) => tracked.calls.push(['appsFlyer', ...args])),
-  sendDMP: vi.fn((...args: unknown[]) => tracked.calls.push(['dmp', ...args])),
-}))
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import { f7Popup } from 'framework7-vue'
 import GamePage from '../../../src/pages/game.vue'
@@ -17,6 +12,7 @@ import type { Game } from '../../../src/scripts/models/api'
 import { settings } from '../../../src/scripts/settings'
 import { installBridge, type FakeBridge } from '../../support/bridge'
 import { card, flush, game, userRecord } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { mountWith, setupScreen } from './mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>
@@ -206,7 +202,7 @@ describe('game launcher', () => {
     await enter()
     expect(tracked.calls).toEqual([
       ['firebase', 'click', 'games', 'g_g1_select_v5l'],
-      ['appsFlyer', 'af_game_play_vl5', { af_description: 'g1' }],
+      ['appsflyer', 'af_game_play_vl5', { af_description: 'g1' }],
       ['dmp', 'juegos', '_kpa_game_start', 'true'],
     ])
   })
@@ -228,7 +224,7 @@ describe('game launcher', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await mountGame({ credits: 0 })
     await enter()
-    expect(tracked.calls.map((call) => call[0])).toEqual(['firebase', 'appsFlyer', 'dmp'])
+    expect(tracked.calls.map((call) => call[0])).toEqual(['firebase', 'appsflyer', 'dmp'])
     expect(setup.f7.backs).toEqual([])
   })
 
@@ -254,7 +250,7 @@ describe('game launcher', () => {
       expect(tracked.calls).toEqual([
         ['firebase', 'play', 'carrera', 'a'],
         ['firebase', 'play', 'carrera', 'c'],
-        ['appsFlyer', 'level_up', { level: 2 }],
+        ['appsflyer', 'level_up', { level: 2 }],
       ])
     })
 

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => ({
-  ...(await original<object>()),
-  sendFirebase: vi.fn((...args: unknown[]) => tracked.calls.push(args)),
-}))
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>(), { senders: ['sendFirebase'], labelled: false }))
 
 import GenericCards from '../../../src/pages/generic-cards.vue'
 import type { Card, Prize, StockCheck } from '../../../src/scripts/models/api'
 import { card, flush, gatedTrivia, recordMutations, targetCards } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { deferred, mountWith, setupScreen } from './mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>

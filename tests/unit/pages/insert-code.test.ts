@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-// Every tracking call lands, in order, in the same timeline as the framework's alerts.
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][], timeline: [] as string[] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
-  const record = (kind: string) => (...args: unknown[]) => {
-    tracked.calls.push([kind, ...args])
-    tracked.timeline.push('track ' + kind)
-  }
-  return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
-})
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import InsertCode from '../../../src/pages/insert-code.vue'
 import { card, flush, gatedTrivia } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { mountWith, setupScreen } from './mountWithStore'
 
 const BAD_CODE = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
@@ -23,6 +17,7 @@ let wrapper: VueWrapper
 beforeEach(() => {
   tracked.calls.length = 0
   setup = setupScreen()
+  // Every tracking call lands, in order, in the same timeline as the framework's alerts.
   tracked.timeline = setup.f7.events
   wrapper = mountWith(InsertCode, setup)
 })

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => ({
-  ...(await original<object>()),
-  sendFirebase: vi.fn((...args: unknown[]) => tracked.calls.push(['firebase', ...args])),
-  sendDMP: vi.fn((...args: unknown[]) => tracked.calls.push(['dmp', ...args])),
-}))
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>(), { senders: ['sendFirebase', 'sendDMP'] }))
 
 import Main from '../../../src/pages/main.vue'
 import BannersLayout from '../../../src/pages/components/banners.vue'
@@ -15,6 +11,7 @@ import Global from '../../../src/scripts/Global'
 import type { Card } from '../../../src/scripts/models/api'
 import { calculateAge } from '../../../src/scripts/utils/DateUtils'
 import { card, flush, game, recordMutations, targetCards, userRecord } from '../../support/fakes'
+import { tracked } from '../../support/tracking'
 import { mountWith, setupScreen } from './mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>

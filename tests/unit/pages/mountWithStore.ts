@@ -2,30 +2,18 @@
  * Mounts a screen or tab over a real store wired to the fake facade and the recording
  * framework handle. Framework7's Vue components render without an app once registered.
  */
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import Framework7 from 'framework7/lite'
 import Framework7Vue from 'framework7-vue'
-import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import type { Card, StockCheck } from '../../../src/scripts/models/api'
 import { key } from '../../../src/scripts/store'
-import { setupStore, type StoreSetup } from '../../support/fakes'
+import { flush, setupStore, type StoreSetup } from '../../support/fakes'
 
 Framework7.use(Framework7Vue)
 
-/** The facade operations these screens use beyond the shared fake's. */
-export function extendZoltrane(setup: StoreSetup) {
-  const extra = {
-    getCardsByTags: vi.fn(async (_tags: unknown): Promise<Card[]> => []),
-    hasStock: vi.fn(async (_id: string, index = 0): Promise<StockCheck> => ({ stock: true, indexRequest: index })),
-  }
-  return Object.assign(setup.zoltrane, extra)
-}
-
+/** The shared store setup, under the name the screen tests know it by. */
 export function setupScreen() {
-  const setup = setupStore()
-  const zoltrane = extendZoltrane(setup)
-  return { ...setup, zoltrane }
+  return setupStore()
 }
 
 /** The tab bar listens to the running app, which tests have none of. */
@@ -42,6 +30,20 @@ export function mountWith<C extends Component>(component: C, setup: StoreSetup, 
     ...options,
     global: { plugins: [[setup.store, key]], stubs: { 'f7-toolbar': ToolbarStub }, ...(options.global ?? {}) },
   } as ComponentMountingOptions<C>)
+}
+
+/** A mounted form's fields by name, and `fill`, which types into several of them as a user would. */
+export function formFields<Name extends string = string>(wrapper: VueWrapper) {
+  const field = (name: string) => wrapper.find(`[name="${name}"]`).element as HTMLInputElement | HTMLSelectElement
+  async function fill(values: Partial<Record<Name, string>>) {
+    for (const [name, value] of Object.entries<string>(values as Record<string, string>)) {
+      const el = field(name)
+      el.value = value
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    await flush()
+  }
+  return { field, fill }
 }
 
 /** A promise whose settling the test decides. */

@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Far from UTC, so that a local-midnight date would show up as the wrong instant.
 const previousZone = vi.hoisted(() => {
@@ -8,29 +8,19 @@ const previousZone = vi.hoisted(() => {
   return zone
 })
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => {
-  const record = (kind: string) => (...args: unknown[]) => tracked.calls.push([kind, ...args])
-  return { ...(await original<object>()), sendFirebase: vi.fn(record('firebase')), sendAppsFlyer: vi.fn(record('appsflyer')), sendDMP: vi.fn(record('dmp')) }
-})
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import Register from '../../../src/pages/register.vue'
 import { states } from '../../../src/scripts/models/states'
 import { flush } from '../../support/fakes'
-import { calendarElement, finishAnimations, openCalendar, pickDay, shownDays, startApp } from './birthDatePicker'
-import { mountWith, setupScreen } from './mountWithStore'
+import { tracked } from '../../support/tracking'
+import { calendarElement, finishAnimations, openCalendar, pickDay, shareAppForFile, shownDays } from './birthDatePicker'
+import { formFields, mountWith, setupScreen } from './mountWithStore'
 
-let app: VueWrapper
 let page: VueWrapper | undefined
 
-beforeAll(() => {
-  app = startApp()
-})
-afterAll(() => {
-  app.unmount()
-  if (previousZone === undefined) delete process.env.TZ
-  else process.env.TZ = previousZone
-})
+shareAppForFile(previousZone)
 beforeEach(() => {
   tracked.calls.length = 0
   // Only the clock is fixed: the calendar still needs real timers.
@@ -59,19 +49,11 @@ function open() {
   const setup = setupScreen()
   page = mountWith(Register, setup)
   const wrapper = page
-  const field = (name: string) => wrapper.find(`[name="${name}"]`).element as HTMLInputElement | HTMLSelectElement
+  const { field, fill } = formFields<keyof Fields>(wrapper)
   const button = (text: string) => {
     const found = wrapper.findAll('.button').find((el) => el.text().trim() === text)
     if (!found) throw new Error(`No button "${text}"`)
     return found
-  }
-  async function fill(values: Partial<Fields>) {
-    for (const [name, value] of Object.entries(values)) {
-      const el = field(name)
-      el.value = value
-      el.dispatchEvent(new Event('input', { bubbles: true }))
-    }
-    await flush()
   }
   async function send() {
     await button('Registrarme').trigger('click')

@@ -2,16 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { VueWrapper } from '@vue/test-utils'
 import { register } from 'swiper/element/bundle'
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../src/scripts/utils/Analytics', async (original) => ({
-  ...(await original<object>()),
-  sendFirebase: vi.fn((...args: unknown[]) => tracked.calls.push(['firebase', ...args])),
-  sendAppsFlyer: vi.fn((...args: unknown[]) => tracked.calls.push(['appsflyer', ...args])),
-  sendDMP: vi.fn((...args: unknown[]) => tracked.calls.push(['dmp', ...args])),
-}))
+vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import TriviaPage from '../../../src/pages/trivia.vue'
 import type { Question, Trivia } from '../../../src/scripts/models/api'
+import { tracked } from '../../support/tracking'
 import { deferred, mountWith, setupScreen } from './mountWithStore'
 
 type SliderElement = HTMLElement & { swiper?: { activeIndex: number; params: Record<string, unknown> } }

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
-const tracked = vi.hoisted(() => ({ calls: [] as unknown[][] }))
-vi.mock('../../../../src/scripts/utils/Analytics', async (original) => ({
-  ...(await original<object>()),
-  sendFirebase: vi.fn((...args: unknown[]) => tracked.calls.push(args)),
-}))
+vi.mock('../../../../src/scripts/utils/Analytics', async (original) =>
+  (await import('../../../support/tracking')).recordingAnalytics(await original<object>(), { senders: ['sendFirebase'], labelled: false }))
 
 import Games from '../../../../src/pages/components/games.vue'
 import Quickwins from '../../../../src/pages/components/quickwins.vue'
 import type { Card } from '../../../../src/scripts/models/api'
 import { card, flush, recordMutations } from '../../../support/fakes'
+import { tracked } from '../../../support/tracking'
 import { mountWith, setupScreen } from '../mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>
