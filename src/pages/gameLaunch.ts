@@ -26,8 +26,17 @@ function text(value: unknown): string {
  * The game's start page in the bucket, then the player's identity as query values. Each value is
  * escaped on its own so that "&", "=", "#" or "+" inside it can't start another key.
  */
+/** The folder of the game's start page: its pages, and only those, may post messages for it. */
+export function gameFolderOf(bucket: string, game: Pick<Game, 'game_sources'>): string {
+  return encodeURI(text(bucket) + text(game.game_sources))
+}
+
+export function isGamePage(folder: string, url: string): boolean {
+  return folder !== '' && url.startsWith(folder)
+}
+
 export function buildLaunchUrl(bucket: string, game: Pick<Game, 'game_id' | 'game_sources'>, who: LaunchIdentity): string {
-  const page = encodeURI(text(bucket) + text(game.game_sources) + 'index.html')
+  const page = gameFolderOf(bucket, game) + encodeURI('index.html')
   const value = (v: unknown) => encodeURIComponent(text(v))
   const userName = text(who.first_name) + ' ' + text(who.last_name)
   return (

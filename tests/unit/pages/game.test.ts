@@ -279,6 +279,22 @@ describe('game launcher', () => {
       expect(win.close).toHaveBeenCalledTimes(1)
     })
 
+    it('ignores messages while the window shows a page outside the game, and listens again once it is back', async () => {
+      const win = await launchedWindow()
+      const folder = Global.games_buckets[Global.environment] + 'carrera/'
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+      win.emit('loadstart', { url: 'https://elsewhere.example/carrera/index.html' })
+      win.emit('message', { data: { name: 'analyticEvent', parameters: { mode: 'single', data: fb('forged') } } })
+      win.emit('message', { data: { name: 'gameEvent', parameters: { event: 'exit_click' } } })
+      expect([firebaseCalls(), win.close.mock.calls.length]).toEqual([[], 0])
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('ignored'))
+
+      win.emit('loadstart', { url: folder + 'level2.html' })
+      win.emit('message', { data: { name: 'analyticEvent', parameters: { mode: 'single', data: fb('real') } } })
+      win.emit('message', { data: { name: 'gameEvent', parameters: { event: 'exit_click' } } })
+      expect([firebaseCalls().map((call) => call[3]), win.close.mock.calls.length]).toEqual([['real'], 1])
+    })
+
     it('after a replay the user can enter again and a new window is held', async () => {
       const first = await launchedWindow()
       first.emit('message', { data: { name: 'gameEvent', parameters: { event: 'replay_click' } } })
