@@ -5,6 +5,7 @@
 import type { Game } from '../scripts/models/api'
 import { settings } from '../scripts/settings'
 import { sendAppsFlyer, sendFirebase } from '../scripts/utils/Analytics'
+import { coinPriceLabel } from '../scripts/utils/priceLabel'
 import type { AppsFlyerValues } from '../scripts/platform/attribution'
 
 /** Sent as the paid game's picture when its own is missing or inlined as data. */
@@ -67,7 +68,7 @@ export function browserOptions(device: GameDevice): string {
 export function entryLabel(price: unknown): string | null {
   if (typeof price !== 'number' || Number.isNaN(price) || price < 0) return null
   if (price === 0) return 'ENTRAR'
-  return `PAGAR ${price} ${price === 1 ? 'FICHA' : 'FICHAS'}`
+  return coinPriceLabel(price)
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

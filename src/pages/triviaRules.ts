@@ -1,10 +1,11 @@
 import type { Question, TriviaValidation } from '../scripts/models/api'
+import { coinPriceLabel } from '../scripts/utils/priceLabel'
 
 /** The pay or start button's text; a trivia that has not arrived yet has no price to show. */
 export function priceLabel(price: number | undefined | null): string {
   if (price === undefined || price === null) return ''
   if (price <= 0) return 'EMPEZAR'
-  return `PAGAR ${price} ${price === 1 ? 'FICHA' : 'FICHAS'}`
+  return coinPriceLabel(price)
 }
 
 export interface ValidationFlags {

@@ -21,11 +21,6 @@ export function isWinnersCard(card: Card): boolean {
   return Array.isArray(target) && target.some((value) => typeof value === 'string' && value.includes('Ganadores'))
 }
 
-/** Event name from a card or trivia text: blanks become "_", then all lower case. */
-export function analyticsName(prefix: string, text: string | undefined): string {
-  return prefix + (text ?? '').replace(/ /g, '_').toLowerCase() + '_v5l'
-}
-
 /** A centred covering background picture; no picture leaves the area empty. */
 export function pictureStyle(url: string | undefined, height: number): Record<string, string> {
   const style: Record<string, string> = {
