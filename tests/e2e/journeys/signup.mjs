@@ -90,6 +90,17 @@ async function register(page) {
   await currentPage(page).locator('.register-send').click()
 }
 
+const ACCOUNT_CREATED = 'Tu cuenta fue creada con éxito, verifica tu cuenta desde el mail que hemos enviado al correo con el que te registraste.'
+
+/** Opens the sign-up screen and sends the newcomer's complete form, born on 25/12/1990. */
+async function sendNewcomer(page, { afterPick } = {}) {
+  await openSignup(page)
+  await fillSignup(page, { ...NEWCOMER, confirm_password: NEWCOMER.password })
+  await pickBirthDay(page, 1990, 11, 25)
+  if (afterPick) await afterPick()
+  await register(page)
+}
+
 async function openProfileEditor(page) {
   const main = currentPage(page)
   await main.locator('[data-tab="#profile"]').click()
@@ -133,13 +144,13 @@ export const journeys = [
     async run({ page, context }) {
       await inZone(page, context)
       await openToLogin(page)
-      await openSignup(page)
-      await fillSignup(page, { ...NEWCOMER, confirm_password: NEWCOMER.password })
-      await pickBirthDay(page, 1990, 11, 25)
-      const shownDay = await currentPage(page).locator('input[name="birth_date"]').inputValue()
-      check(shownDay === '25/12/1990', `the picked day shows as "${shownDay}"`)
-      await register(page)
-      await acceptAlert(page, 'Tu cuenta fue creada con éxito, verifica tu cuenta desde el mail que hemos enviado al correo con el que te registraste.')
+      await sendNewcomer(page, {
+        afterPick: async () => {
+          const shownDay = await currentPage(page).locator('input[name="birth_date"]').inputValue()
+          check(shownDay === '25/12/1990', `the picked day shows as "${shownDay}"`)
+        },
+      })
+      await acceptAlert(page, ACCOUNT_CREATED)
       await waitForRoute(page, '/login/')
 
       const [created] = await signupCalls()
@@ -156,10 +167,7 @@ export const journeys = [
       }
       check(sameFields(meta, wanted), `user_metadata went as ${JSON.stringify(meta)}`)
 
-      await openSignup(page)
-      await fillSignup(page, { ...NEWCOMER, confirm_password: NEWCOMER.password })
-      await pickBirthDay(page, 1990, 11, 25)
-      await register(page)
+      await sendNewcomer(page)
       await acceptAlert(page, 'Usuario ya existente')
       check((await currentRoute(page)) === '/register/', 'a refused sign-up left the sign-up screen')
       const calls = await signupCalls()
@@ -171,11 +179,8 @@ export const journeys = [
     async run({ page, context }) {
       await inZone(page, context)
       await openToLogin(page)
-      await openSignup(page)
-      await fillSignup(page, { ...NEWCOMER, confirm_password: NEWCOMER.password })
-      await pickBirthDay(page, 1990, 11, 25)
-      await register(page)
-      await acceptAlert(page, 'Tu cuenta fue creada con éxito, verifica tu cuenta desde el mail que hemos enviado al correo con el que te registraste.')
+      await sendNewcomer(page)
+      await acceptAlert(page, ACCOUNT_CREATED)
       await waitForRoute(page, '/login/')
 
       await login(page, NEWCOMER)
