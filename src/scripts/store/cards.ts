@@ -84,7 +84,7 @@ export const UNLOCK_DELAY_MS = 1500
 
 /** Opens a gated card once a scan has matched it. */
 export function openUnlockedCard(store: CardRouter, card: Card): void {
-  framework.backTo('/main/', { force: true, animate: true })
+  framework.backToMain()
   loader(store.commit, true)
   setTimeout(() => {
     void routeCard(store, card, 'unlock')

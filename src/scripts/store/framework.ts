@@ -57,6 +57,11 @@ export function backTo(route: string, options: NavigateOptions): void {
   router().back(route, options)
 }
 
+/** Back to the main screen, wherever the history stands. */
+export function backToMain(): void {
+  backTo('/main/', { force: true, animate: true })
+}
+
 export function setOverlay(on: boolean): void {
   if (on) app().preloader.show()
   else app().preloader.hide()
