@@ -11,15 +11,7 @@ import { device } from './scripts/platform/bridge'
 import { permissions, type PermissionStatus } from './scripts/platform/permissions'
 import { firebaseMessaging } from './scripts/platform/push'
 import { DMP } from './scripts/utils/DMP'
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
-
-/** An Error turns into "{}" as JSON; its message is what is worth keeping. */
-function jsonOf(value: unknown): string {
-  return JSON.stringify(value instanceof Error ? value.message : value) ?? String(value)
-}
+import { jsonOf, messageOf } from './scripts/utils/errorText'
 
 function present<T>(plugin: T | undefined, name: string): T {
   if (!plugin) throw new Error(`The ${name} plugin is not available`)

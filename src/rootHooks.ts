@@ -10,6 +10,7 @@ import { appVersion } from './scripts/platform/appVersion'
 import { onBackButton } from './scripts/platform/bridge'
 import { stopImageDetection } from './scripts/platform/imageDetection'
 import { parseIntentLink, readWebLink } from './scripts/utils/IntentLink'
+import { messageOf } from './scripts/utils/errorText'
 
 /** The part of the framework handle that these hooks use. */
 export interface ReadyFramework {
@@ -25,10 +26,6 @@ const IN_CAMERA = 'in-camera'
  * creates its first page while it is itself being drawn, and that page uses the services at once.
  */
 export const servicesInstalled = ref(false)
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Reads a deep link from an address that opened the app; a malformed one dispatches nothing. */
 export function createIntentHandler(store: Store<unknown>): (url: string) => void {

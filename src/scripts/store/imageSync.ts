@@ -3,6 +3,7 @@ import type { ScannerItem } from '../models/api'
 import { handles, requireHandle, type AppHandles } from '../plugins/handles'
 import type { DownloadResult, LocalScannerItem } from '../services/FileService'
 import type { RootState } from './state'
+import { jsonOf } from '../utils/errorText'
 
 export type { LocalScannerItem } from '../services/FileService'
 
@@ -60,7 +61,7 @@ function dropRecords(removed: LocalScannerItem[]): void {
     const gone = new Set(removed.map((record) => record.id))
     storage().set(SCANNER_ITEMS_KEY, JSON.stringify(readStoredList().filter((record) => !gone.has(record.id))))
   } catch (error) {
-    console.log(JSON.stringify(error instanceof Error ? error.message : error))
+    console.log(jsonOf(error))
   }
 }
 

@@ -9,6 +9,7 @@ import { checkScanImageItems, SCANNER_ITEMS_KEY, type LocalScannerItem } from '.
 import { authStore, type AuthState } from './modules/authStore'
 import { userStore, type UserState } from './modules/userStore'
 import { initialRootState, type RootState } from './state'
+import { jsonOf } from '../utils/errorText'
 
 export type { RootState } from './state'
 
@@ -158,7 +159,7 @@ export function createAppStore(): Store<AppState> {
           list.push(payload.data)
           storage.set(SCANNER_ITEMS_KEY, JSON.stringify(list))
         } catch (error) {
-          console.log(JSON.stringify(error instanceof Error ? error.message : error))
+          console.log(jsonOf(error))
         }
       },
       scannerItems(state, payload: { scannerItems: LocalScannerItem[] }) {

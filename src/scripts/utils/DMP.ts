@@ -5,6 +5,7 @@
 import Global from '../Global'
 import { settings } from '../settings'
 import { device } from '../platform/bridge'
+import { messageOf } from './errorText'
 
 export type BeaconValue = string | number | boolean | null | undefined
 
@@ -21,10 +22,6 @@ function requireDevice() {
 
 /** The common parameters, in the order they were set (string keys keep insertion order). */
 const baseParams: Record<string, string> = {}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Fills the common parameters; on a failure the keys set so far stay and the app goes on. */
 function initialize(): void {

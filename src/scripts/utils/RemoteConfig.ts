@@ -1,4 +1,5 @@
 import JSON5 from 'json5'
+import { messageOf } from './errorText'
 
 /**
  * The remote configuration file is a script that assigns a record to `api_urls`.
@@ -24,7 +25,7 @@ export async function loadRemoteConfig(url: string, fetchFn: typeof fetch = fetc
     if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
     return parseRemoteConfig(await reply.text())
   } catch (error) {
-    console.log(`Remote configuration not applied (${(error as Error).message}); using the built-in tables`)
+    console.log(`Remote configuration not applied (${messageOf(error)}); using the built-in tables`)
     return undefined
   }
 }

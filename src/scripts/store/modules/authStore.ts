@@ -5,6 +5,7 @@ import { subscribeTopic, unsubscribeTopic } from '../../platform/push'
 import type { RootState } from '../state'
 import type { UserState } from './userStore'
 import { appFlyerEvents, dmpAttributes, firebaseEvents, sendAppsFlyer, sendDMP, sendFirebase } from '../../utils/Analytics'
+import { messageOf } from '../../utils/errorText'
 
 export interface AuthState {
   user: Record<string, unknown>
@@ -42,10 +43,6 @@ function quietly(run: () => Promise<unknown> | unknown): void {
   } catch (error) {
     console.log(messageOf(error))
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function alertOf(dispatch: Dispatch, text: string): void {
