@@ -8,6 +8,9 @@ export interface KeyValueStore {
   clear(): void
 }
 
+/** The identity service's access token: written at login, read by every gateway call and game launch. */
+export const TOKEN_AUTH0 = 'token_auth0'
+
 // One memory store for the whole page run, shared by every instance that falls back.
 let sharedMemory: MemoryStorage | null = null
 

@@ -8,6 +8,9 @@ import { fetchGateway } from '../utils/fetchGateway'
 import { Zoltrane, type NativeFile, type Payload, type ProgressCallback } from '../utils/Zoltrane'
 import type { StorageService } from './StorageService'
 
+/** Storage key of the platform token that a platform login or sign-up hands out. */
+const PLATFORM_TOKEN = 'token'
+
 export type NotificationsReply = ApiResponse<NotificationsData>
 export type PrizeReply = ApiResponse<PrizesData>
 
@@ -78,11 +81,15 @@ export class ZoltraneService {
     }
   }
 
+  private cardList(payload: Payload): Promise<Card[]> {
+    return listOrReject(this.zoltrane.api<CardsData>('cards', 'list', payload), (d) => listOf(d.cards))
+  }
+
   initialize(publickey: string, privatekey: string, apiurl: string, token?: string | null): void {
     if (token) {
-      this.$storage.set('token', token)
+      this.$storage.set(PLATFORM_TOKEN, token)
     } else {
-      const stored = this.$storage.get<string>('token')
+      const stored = this.$storage.get<string>(PLATFORM_TOKEN)
       if (stored) token = stored as string
     }
     this.zoltrane.initialize(publickey, privatekey, apiurl, token)
@@ -108,17 +115,17 @@ export class ZoltraneService {
 
   getGameCards(): Promise<Card[]> {
     const payload = { type: 'game', enabled: true, isActive: true }
-    return listOrReject(this.zoltrane.api<CardsData>('cards', 'list', payload), (d) => listOf(d.cards))
+    return this.cardList(payload)
   }
 
   getHomeCards(): Promise<Card[]> {
     const payload = { type: 'home', platforms: this.platform(), enabled: true, isActive: true }
-    return listOrReject(this.zoltrane.api<CardsData>('cards', 'list', payload), (d) => listOf(d.cards))
+    return this.cardList(payload)
   }
 
   getCardsByTags(tags: unknown): Promise<Card[]> {
     const payload = { platforms: this.platform(), enabled: true, isActive: true, tags }
-    return listOrReject(this.zoltrane.api<CardsData>('cards', 'list', payload), (d) => listOf(d.cards))
+    return this.cardList(payload)
   }
 
   getCardById(id: string): Promise<Card> {
@@ -132,7 +139,7 @@ export class ZoltraneService {
 
   getQuickWinsCards(): Promise<Card[]> {
     const payload = { type: 'trivia', platforms: this.platform(), isActive: true, enabled: true, sort: { order: 1 } }
-    return listOrReject(this.zoltrane.api<CardsData>('cards', 'list', payload), (d) => listOf(d.cards))
+    return this.cardList(payload)
   }
 
   getTrivia(trivia_id: string): Promise<Trivia> {
@@ -223,7 +230,7 @@ export class ZoltraneService {
     if (!user) return false
     const token = user.uniqueToken ?? null
     this.zoltrane.token = token
-    this.$storage.set('token', token)
+    this.$storage.set(PLATFORM_TOKEN, token)
     this.user = user
     return true
   }
@@ -235,7 +242,7 @@ export class ZoltraneService {
 
   logout(): Promise<ApiResponse> {
     this.$storage.remove('user_id')
-    this.$storage.remove('token')
+    this.$storage.remove(PLATFORM_TOKEN)
     this.zoltrane.token = false
     return this.zoltrane.api('auth', 'logout', {})
   }

@@ -65,12 +65,12 @@ function quietly(run: () => unknown): void {
   }
 }
 
-/** One Firebase Analytics event; only the first "-" of the name becomes "_". */
 /** Event name from a card or trivia text: blanks become "_", then all lower case. */
 export function analyticsName(prefix: string, text: string | undefined): string {
   return prefix + (text ?? '').replace(/ /g, '_').toLowerCase() + '_v5l'
 }
 
+/** One Firebase Analytics event; only the first "-" of the name becomes "_". */
 export function sendFirebase(action: string, section: string, name: string): void {
   quietly(() => {
     const plugin = firebaseAnalytics()

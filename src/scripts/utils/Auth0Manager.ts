@@ -5,13 +5,13 @@
 import auth0 from 'auth0-js'
 import Global from '../Global'
 import type { GatewayResponse, MeData, SignupForm } from '../models/api'
-import { StorageService } from '../services/StorageService'
+import { StorageService, TOKEN_AUTH0 } from '../services/StorageService'
 import { settings } from '../settings'
 import { appFlyerEvents, sendAppsFlyer } from './Analytics'
 import { Auth0Mobile, tenantBaseUrl } from './Auth0Mobile'
 import { fetchGateway } from './fetchGateway'
 
-export const TOKEN = 'token_auth0'
+export const TOKEN = TOKEN_AUTH0
 export const FIRST_OPEN = 'FIRST_OPEN'
 export const PACKAGE_IDENTIFIER = 'ag.quorbel.connect'
 export const SIGNUP_CONNECTION = 'Username-Password-Authentication'

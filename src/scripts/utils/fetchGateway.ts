@@ -1,6 +1,6 @@
 import Global from '../Global'
 import type { GatewayError, GatewayResponse } from '../models/api'
-import { StorageService } from '../services/StorageService'
+import { StorageService, TOKEN_AUTH0 } from '../services/StorageService'
 
 const storage = new StorageService(globalThis)
 
@@ -27,7 +27,7 @@ export function fetchGateway<T = GatewayResponse>(
 ): Promise<T> {
   if (method !== 'get' && !body) throw new Error(`fetchGateway: a "${method}" request needs a body`)
   let url = Global.api_gateways[Global.environment] + action
-  const token = storage.get<string>('token_auth0')
+  const token = storage.get<string>(TOKEN_AUTH0)
   const init: RequestInit = { method: method.toUpperCase(), headers: { 'Content-Type': 'application/json' } }
   if (method === 'get') {
     url += '?auth0_token=' + (token ?? '')
