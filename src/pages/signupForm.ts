@@ -31,6 +31,12 @@ export function emptySignup(): SignupFields {
   return { first_name: '', last_name: '', email: '', password: '', confirm_password: '', birth_date: '', gender: '', state: '' }
 }
 
+/** The two refusals that the profile form shares with the sign-up form. */
+export const FORM_MESSAGES = {
+  emptyFields: 'Llene todos los campos.',
+  badEmail: 'Ingrese una dirección de correo electrónico válida.',
+} as const
+
 type Check = SignupRefusal & { fails(form: SignupFields): boolean }
 
 const checks: Check[] = [
@@ -38,7 +44,7 @@ const checks: Check[] = [
     // Only the empty text counts: a field of blanks is the user's own choice.
     fails: (form) => Object.values(form).some((value) => value === ''),
     event: 'fail_form_input_empty_fields_v5l',
-    message: 'Llene todos los campos.',
+    message: FORM_MESSAGES.emptyFields,
   },
   {
     fails: (form) => form.password !== form.confirm_password,
@@ -48,7 +54,7 @@ const checks: Check[] = [
   {
     fails: (form) => !validateEmail(form.email),
     event: 'fail_form_input_email_v5l',
-    message: 'Ingrese una dirección de correo electrónico válida.',
+    message: FORM_MESSAGES.badEmail,
   },
   {
     fails: (form) => !validatePassword(form.password),
