@@ -54,12 +54,23 @@ function readStoredList(): LocalScannerItem[] {
   return text === undefined ? [] : asList(JSON.parse(text))
 }
 
+function writeStoredList(list: LocalScannerItem[]): void {
+  storage().set(SCANNER_ITEMS_KEY, JSON.stringify(list))
+}
+
+/** Adds one downloaded image's record; stored text that is not a readable list throws and stays as it was. */
+export function appendStoredImage(record: LocalScannerItem): void {
+  const list = readStoredList()
+  list.push(record)
+  writeStoredList(list)
+}
+
 /** The downloader keeps the files; only the records of unlisted items go, so they stop being targets. */
 function dropRecords(removed: LocalScannerItem[]): void {
   if (!removed.length) return
   try {
     const gone = new Set(removed.map((record) => record.id))
-    storage().set(SCANNER_ITEMS_KEY, JSON.stringify(readStoredList().filter((record) => !gone.has(record.id))))
+    writeStoredList(readStoredList().filter((record) => !gone.has(record.id)))
   } catch (error) {
     console.log(jsonOf(error))
   }
@@ -89,23 +100,18 @@ export function checkScanImageItems(context: SyncContext, payload?: { loading?: 
     let stall: ReturnType<typeof setTimeout> | undefined
     const current = () => me === latest
 
-    const finish = (success: boolean) => {
+    // The overlay goes off on every call, but only the first one decides the outcome.
+    const settle = (deliver: () => void) => {
       if (stall) clearTimeout(stall)
       stall = undefined
       overlay(false)
       if (settled) return
       settled = true
       if (current()) supersede = null
-      resolve({ success, scannerItems: state.scannerItems })
+      deliver()
     }
-    const fail = (error: unknown) => {
-      if (stall) clearTimeout(stall)
-      overlay(false)
-      if (settled) return
-      settled = true
-      if (current()) supersede = null
-      reject(error)
-    }
+    const finish = (success: boolean) => settle(() => resolve({ success, scannerItems: state.scannerItems }))
+    const fail = (error: unknown) => settle(() => reject(error))
 
     supersede?.()
     supersede = () => finish(false)

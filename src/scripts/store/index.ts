@@ -5,7 +5,7 @@ import { requireHandle } from '../plugins/handles'
 import { handleDeepLink, openUnlockedCard } from './cards'
 import * as framework from './framework'
 import type { NavigateOptions } from './framework'
-import { checkScanImageItems, SCANNER_ITEMS_KEY, type LocalScannerItem } from './imageSync'
+import { appendStoredImage, checkScanImageItems, type LocalScannerItem } from './imageSync'
 import { authStore, type AuthState } from './modules/authStore'
 import { userStore, type UserState } from './modules/userStore'
 import { initialRootState, type RootState } from './state'
@@ -152,12 +152,7 @@ export function createAppStore(): Store<AppState> {
       },
       addNewImage(_state, payload: { data: LocalScannerItem }) {
         try {
-          const storage = requireHandle('storage')
-          const text = storage.get(SCANNER_ITEMS_KEY)
-          const list: unknown = typeof text === 'string' && text !== '' ? JSON.parse(text) : []
-          if (!Array.isArray(list)) throw new Error('The stored reference images are not a list')
-          list.push(payload.data)
-          storage.set(SCANNER_ITEMS_KEY, JSON.stringify(list))
+          appendStoredImage(payload.data)
         } catch (error) {
           console.log(jsonOf(error))
         }

@@ -1,4 +1,4 @@
-import type { Module } from 'vuex'
+import type { Dispatch, Module } from 'vuex'
 import type {
   ConsumeCreditRequest,
   CreditsHistoryEntry,
@@ -59,24 +59,34 @@ function earnedCredits(reply: ScanResult | undefined): number {
   return 0
 }
 
+/** Runs a server call under the app's loading overlay, which goes off again however the call ends. */
+async function underLoader<T>(dispatch: Dispatch, run: () => Promise<T>, show = true): Promise<T> {
+  if (show) await dispatch('showLoading', { loading: true }, { root: true })
+  try {
+    return await run()
+  } finally {
+    if (show) await dispatch('showLoading', { loading: false }, { root: true })
+  }
+}
+
 export const userStore: Module<UserState, RootState> = {
   namespaced: true,
   state: initialUserState,
   actions: {
     async refresh({ commit, dispatch }, payload?: { showLoading?: boolean }) {
-      const loader = Boolean(payload?.showLoading)
-      if (loader) await dispatch('showLoading', { loading: true }, { root: true })
-      try {
-        const reply = (await zoltrane().getMe()) as Reply & { data?: { user: UserRecord; tickets: number; credits: number } }
-        if (reply?.success && reply.data) {
-          commit('setUser', { user: reply.data.user })
-          commit('setTicket', { tickets: reply.data.tickets })
-          commit('setCredits', { credits: reply.data.credits })
-        }
-        return reply
-      } finally {
-        if (loader) await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      return underLoader(
+        dispatch,
+        async () => {
+          const reply = (await zoltrane().getMe()) as Reply & { data?: { user: UserRecord; tickets: number; credits: number } }
+          if (reply?.success && reply.data) {
+            commit('setUser', { user: reply.data.user })
+            commit('setTicket', { tickets: reply.data.tickets })
+            commit('setCredits', { credits: reply.data.credits })
+          }
+          return reply
+        },
+        Boolean(payload?.showLoading),
+      )
     },
 
     async getCreditsHistory({ commit }) {
@@ -101,30 +111,18 @@ export const userStore: Module<UserState, RootState> = {
     },
 
     async addNewCode({ commit, dispatch, state }, payload: { code: string }) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      let reply: ScanResult
-      try {
-        reply = await zoltrane().addNewCode(payload.code)
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      const reply = await underLoader(dispatch, () => zoltrane().addNewCode(payload.code))
       const earned = earnedCredits(reply)
       if (earned) commit('setCredits', { credits: state.credits + earned })
       return reply
     },
 
     async triviaValidate({ dispatch }, payload: { id: string }) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      try {
-        return await zoltrane().triviaValidate(payload.id)
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      return underLoader(dispatch, () => zoltrane().triviaValidate(payload.id))
     },
 
     async sendTriviaResult({ dispatch }, payload: TriviaResultRequest) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      try {
+      return underLoader(dispatch, async () => {
         const service = zoltrane()
         if (!payload.prize_id) {
           // Nothing to redeem: record the answers only. A lookup without an id would list every
@@ -135,49 +133,34 @@ export const userStore: Module<UserState, RootState> = {
         const prize = lookup?.data?.prizes?.[0]
         if (!prize) throw new Error('The trivia prize could not be found')
         return await service.sendTriviaResult(payload.trivia_id, payload.answers, payload.win, payload.prize_id, prize.name)
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      })
     },
 
     async validateScannerItem({ commit, dispatch, state }, payload: { id: string }) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      try {
+      return underLoader(dispatch, async () => {
         const reply = await zoltrane().validateScannerItem(payload.id)
         const earned = earnedCredits(reply)
         if (earned) commit('setCredits', { credits: state.credits + earned })
         return reply
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      })
     },
 
     async consumeCredit({ commit, dispatch, state }, payload: ConsumeCreditRequest) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      let reply: Reply
-      try {
-        reply = (await zoltrane().consumeCredits(
+      const reply = (await underLoader(dispatch, () =>
+        zoltrane().consumeCredits(
           payload.amount,
           payload.type,
           payload.target_value,
           payload.target_label,
           payload.target_img_url,
-        )) as Reply
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+        ),
+      )) as Reply
       if (reply?.success) commit('setCredits', { credits: state.credits - payload.amount })
       return reply
     },
 
     async updateProfile({ commit, dispatch }, payload: { user: ProfileUpdate }) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      let reply: Reply
-      try {
-        reply = (await zoltrane().saveProfile(payload.user)) as Reply
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      const reply = (await underLoader(dispatch, () => zoltrane().saveProfile(payload.user))) as Reply
       if (reply?.success) {
         sendAppsFlyer(appFlyerEvents.AF_PROFILE_COMPLETED_V5L, { af_success: true })
         commit('setUser', { user: payload.user })
@@ -186,13 +169,7 @@ export const userStore: Module<UserState, RootState> = {
     },
 
     async changePushEnabled({ commit, dispatch }, payload: { enabled: number }) {
-      await dispatch('showLoading', { loading: true }, { root: true })
-      let reply: Reply
-      try {
-        reply = (await zoltrane().saveProfile({ push_enabled: payload.enabled })) as Reply
-      } finally {
-        await dispatch('showLoading', { loading: false }, { root: true })
-      }
+      const reply = (await underLoader(dispatch, () => zoltrane().saveProfile({ push_enabled: payload.enabled }))) as Reply
       if (reply?.success) commit('setUser', { user: { push_enabled: payload.enabled } })
       return reply
     },
