@@ -68,3 +68,17 @@ export function sendScanAttribution(contentId: string, result: ScanResult, metho
     af_scan_method: method,
   })
 }
+
+/** The three ways to scan, each opened with its own animation setting. */
+const SCAN_SCREENS = {
+  code: { route: '/insert-code/', options: { animate: true } },
+  image: { route: '/camera-image-detection/', options: { animate: true } },
+  barcode: { route: '/camera-barcode-detection/', options: { animate: false } },
+} as const
+
+export type ScanScreen = keyof typeof SCAN_SCREENS
+
+export function openScanScreen(store: Pick<Store<AppState>, 'commit'>, screen: ScanScreen): void {
+  const { route, options } = SCAN_SCREENS[screen]
+  store.commit('setPage', { route, options: { ...options } })
+}
