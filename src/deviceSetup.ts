@@ -7,16 +7,11 @@ import { settings } from './scripts/settings'
 import { advertisingIdOf, advertisingIdPlugin, isTrackingLimited } from './scripts/platform/advertisingId'
 import { firebaseAnalytics } from './scripts/platform/analytics'
 import { appsFlyer, type AppsFlyerOptions } from './scripts/platform/attribution'
-import { device } from './scripts/platform/bridge'
+import { device, requirePlugin } from './scripts/platform/bridge'
 import { permissions, type PermissionStatus } from './scripts/platform/permissions'
 import { firebaseMessaging } from './scripts/platform/push'
 import { DMP } from './scripts/utils/DMP'
 import { jsonOf, messageOf } from './scripts/utils/errorText'
-
-function present<T>(plugin: T | undefined, name: string): T {
-  if (!plugin) throw new Error(`The ${name} plugin is not available`)
-  return plugin
-}
 
 function reportPermission(what: string): (status: PermissionStatus) => void {
   return (status) =>
@@ -24,14 +19,14 @@ function reportPermission(what: string): (status: PermissionStatus) => void {
 }
 
 export function requestPermissions(): void {
-  const plugin = present(permissions(), 'permissions')
+  const plugin = requirePlugin(permissions(), 'permissions')
   const fail = (error: unknown) => console.error(error)
   plugin.requestPermissions([plugin.CAMERA, plugin.WRITE_EXTERNAL_STORAGE], reportPermission('camera'), fail)
   plugin.requestPermission(plugin.WRITE_EXTERNAL_STORAGE, reportPermission('external storage'), fail)
 }
 
 export function readAdvertisingId(): void {
-  const plugin = present(advertisingIdPlugin(), 'advertising id')
+  const plugin = requirePlugin(advertisingIdPlugin(), 'advertising id')
   plugin.getInfo().then(
     (info) => {
       if (isTrackingLimited(info)) return
@@ -50,7 +45,7 @@ export function sdkOptions(): AppsFlyerOptions {
 }
 
 export function startAttribution(): void {
-  present(appsFlyer(), 'attribution').initSdk(
+  requirePlugin(appsFlyer(), 'attribution').initSdk(
     sdkOptions(),
     (result) => console.log('ApplsFlyer initialized: ' + jsonOf(result)),
     (error) => console.error('Error initializing ApplsFlyer: ' + jsonOf(error)),
@@ -60,8 +55,8 @@ export function startAttribution(): void {
 const firebaseError = (error: unknown) => console.log('Firebase Error: ' + messageOf(error))
 
 export function startAnalyticsAndPush(): void {
-  const analytics = present(firebaseAnalytics(), 'analytics')
-  const messaging = present(firebaseMessaging(), 'push messaging')
+  const analytics = requirePlugin(firebaseAnalytics(), 'analytics')
+  const messaging = requirePlugin(firebaseMessaging(), 'push messaging')
   Promise.resolve(analytics.setEnabled(true)).catch(firebaseError)
   messaging.onMessage((message) => console.log('New foreground FCM message: ' + jsonOf(message)))
   messaging.onBackgroundMessage((message) => console.log('New background FCM message: ' + jsonOf(message)))

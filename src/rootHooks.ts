@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import type { Store } from 'vuex'
 import Global from './scripts/Global'
 import { appVersion } from './scripts/platform/appVersion'
-import { onBackButton } from './scripts/platform/bridge'
+import { onBackButton, requirePlugin } from './scripts/platform/bridge'
 import { stopImageDetection } from './scripts/platform/imageDetection'
 import { parseIntentLink, readWebLink } from './scripts/utils/IntentLink'
 import { messageOf } from './scripts/utils/errorText'
@@ -77,9 +77,7 @@ function readPageLink(store: Store<unknown>): void {
 
 function askAppVersion(store: Store<unknown>): void {
   try {
-    const plugin = appVersion()
-    if (!plugin) throw new Error('The app-version plugin is not available')
-    plugin.getVersionNumber(
+    requirePlugin(appVersion(), 'app-version').getVersionNumber(
       (version) => void store.dispatch('onGetAppVersion', { version }),
       (error) => console.error(messageOf(error)),
     )

@@ -109,3 +109,9 @@ export function exec(service: string, action: string, args: unknown[], success: 
   if (!bridge) throw new Error(`The phone bridge is not available for ${service}.${action}`)
   bridge.exec(success, fail, service, action, args)
 }
+
+/** The plugin, or the error that a guarded phone step logs when the shell lacks it. */
+export function requirePlugin<T>(plugin: T | undefined, name: string): T {
+  if (!plugin) throw new Error(`The ${name} plugin is not available`)
+  return plugin
+}

@@ -1,5 +1,5 @@
 /** Firebase Cloud Messaging (cordova-plugin-firebase-messaging), or nothing in a browser. */
-import { cordovaPlugins } from './bridge'
+import { cordovaPlugins, requirePlugin } from './bridge'
 
 export type PushMessage = Record<string, unknown>
 
@@ -18,9 +18,7 @@ export function firebaseMessaging(): FirebaseMessaging | undefined {
 }
 
 function required(): FirebaseMessaging {
-  const plugin = firebaseMessaging()
-  if (!plugin) throw new Error('The push messaging plugin is not available')
-  return plugin
+  return requirePlugin(firebaseMessaging(), 'push messaging')
 }
 
 /** Subscribes the device to a topic; rejects when the plugin is missing or refuses. */
