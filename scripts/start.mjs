@@ -1,6 +1,7 @@
 // npm start: the local stand-in backend and the Vite dev server, pointed at each other; Ctrl+C stops both.
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { standInAppEnv } from './standInEnv.mjs'
 
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
 const host = process.env.BACKEND_HOST || '127.0.0.1'
@@ -8,18 +9,7 @@ const port = process.env.BACKEND_PORT || '8787'
 const appPort = process.env.APP_PORT || '5173'
 const base = `http://${host}:${port}`
 
-// Vite lets variables already in the environment win over the .env files, so a different port still lines up.
-const appEnv = {
-  ...process.env,
-  VITE_API_GATEWAY: `${base}/staging/`,
-  VITE_GAMES_BUCKET: `${base}/games`,
-  VITE_AUTH0_DOMAIN: base,
-  VITE_DMP_PIXEL_URL: `${base}/pixel.gif/`,
-  VITE_DMP_SITE_URL: `${base}/`,
-  VITE_LEGAL_HOST: base,
-  VITE_STATIC_HOST: `${base}/static`,
-  VITE_REMOTE_CONFIG_URL: `${base}/api_url/api_urls`,
-}
+const appEnv = { ...process.env, ...standInAppEnv(base) }
 
 const children = []
 let stopping = false

@@ -5,10 +5,13 @@ import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { standInAppEnv } from '../../scripts/standInEnv.mjs'
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url))
-// The development build talks to the stand-in on this port (see .env.development).
-export const BACKEND_URL = 'http://127.0.0.1:8787'
+// Both ports come from the environment so that two runs on one machine need not collide; the
+// development build is pointed at the stand-in's port.
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 8787)
+export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4317)
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`
 
@@ -31,12 +34,13 @@ export function build() {
   const result = spawnSync(bin('vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...standInAppEnv(BACKEND_URL) },
   })
   if (result.status !== 0) throw new Error('vite build failed')
 }
 
-function start(name, command, args) {
-  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+function start(name, command, args, env = process.env) {
+  const child = spawn(command, args, { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
   const keep = (chunk) => {
     output = (output + chunk).slice(-4000)
@@ -63,7 +67,7 @@ async function waitFor(url, name, timeoutMs = 30000) {
 }
 
 export async function startServers() {
-  start('backend', bin('tsx'), ['dev-backend/src/main.ts'])
+  start('backend', bin('tsx'), ['dev-backend/src/main.ts'], { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT) })
   start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
   await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend'), waitFor(APP_URL, 'preview')])
 }
