@@ -54,8 +54,9 @@ function utf8ByteText(text: string): string {
   return out
 }
 
+// A list is not a reply: callers read `success` and `data` off a record.
 function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

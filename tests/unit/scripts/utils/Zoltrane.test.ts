@@ -147,6 +147,8 @@ describe('Zoltrane.api replies', () => {
     ['an HTML error page', text('<html><body>502 Bad Gateway</body></html>', 502), ENVELOPE],
     ['an empty body', text('', 200), ENVELOPE],
     ['JSON that is not an object', json(null), ENVELOPE],
+    ['JSON that is a list', json([{ success: true, data: { cards: [] } }]), ENVELOPE],
+    ['JSON that is an empty list', json([]), ENVELOPE],
     ['no connection', offline(), ENVELOPE],
   ])('%s', async (_name, answer, expected) => {
     useFakeFetch().reply(answer)
