@@ -12,12 +12,30 @@ describe('parseRemoteConfig', () => {
   })
 
   it.each([
+    ['a line comment before', '// addresses of the platform\nvar api_urls = { ports: ["1"] };'],
+    ['a block comment before', '/* generated\n * do not edit */\nvar api_urls = { ports: ["1"] };'],
+    ['a line comment after', 'var api_urls = { ports: ["1"] }; // end'],
+    ['a block comment after', 'var api_urls = { ports: ["1"] };\n/* end */\n'],
+    ['comments inside and around the assignment', 'var /* a */ api_urls /* b */ = // c\n { ports: [/* d */ "1"] } /* e */;'],
+  ])('treats comments as blanks: %s', (_name, text) => {
+    expect(parseRemoteConfig(text)).toEqual({ ports: ['1'] })
+  })
+
+  it('keeps comment marks that stand inside quoted texts', () => {
+    const text = `// c\nvar api_urls = { zoltrane_urls: ["https://a.example/*x*/", 'http://b//c', "q\\"//"] }; // d`
+    expect(parseRemoteConfig(text)).toEqual({ zoltrane_urls: ['https://a.example/*x*/', 'http://b//c', 'q"//'] })
+  })
+
+  it.each([
     'var api_urls = alert(1);',
     'var api_urls = { get ports() { return globalThis.pwned = 1 } };',
     'var api_urls = (function () { globalThis.pwned = 1; return {} })();',
     'globalThis.pwned = 1; var api_urls = {};',
     'var api_urls = { ports: ["1"] }; globalThis.pwned = 1',
     'var api_urls = "text";',
+    '/* var api_urls = {}; */ globalThis.pwned = 1',
+    'var api_urls = { ports: ["1"] }; /* never closed',
+    '// only a comment',
   ])('refuses code and runs none of it: %s', (text) => {
     expect(() => parseRemoteConfig(text)).toThrow()
     expect((globalThis as Record<string, unknown>).pwned).toBeUndefined()
