@@ -55,9 +55,10 @@ export function startAttribution(): void {
 const firebaseError = (error: unknown) => console.log('Firebase Error: ' + messageOf(error))
 
 export function startAnalyticsAndPush(): void {
+  // Analytics first: a missing or failing push plugin must not keep collection off.
   const analytics = requirePlugin(firebaseAnalytics(), 'analytics')
-  const messaging = requirePlugin(firebaseMessaging(), 'push messaging')
   Promise.resolve(analytics.setEnabled(true)).catch(firebaseError)
+  const messaging = requirePlugin(firebaseMessaging(), 'push messaging')
   messaging.onMessage((message) => console.log('New foreground FCM message: ' + jsonOf(message)))
   messaging.onBackgroundMessage((message) => console.log('New background FCM message: ' + jsonOf(message)))
   // A refusal rejects; it is only worth a log line.

@@ -81,6 +81,7 @@ describe('device set-up', () => {
     const report = where === 'error' ? lines(errors) : lines(log).filter((l: string) => l.startsWith('Firebase Error: '))
     expect(report).toHaveLength(1)
     expect(report[0]).toMatch(/not available/)
+    expect(bridge.analytics.setEnabled).toHaveBeenCalledWith(true)
   })
 
   it.each<[FakePluginName, 'throw' | 'reject', string]>([
