@@ -3,6 +3,7 @@ import type { Card, Game } from '../models/api'
 import Global from '../Global'
 import { requireHandle } from '../plugins/handles'
 import { openInAppBrowser } from '../platform/inAppBrowser'
+import { sectionTabId, webAddress } from './cardTargets'
 import * as framework from './framework'
 
 /**
@@ -68,12 +69,16 @@ async function open(store: CardRouter, card: Card, mode: RouteMode): Promise<voi
     case 'trivia':
       commit('setPage', { route: '/quick-win/', options: { props: { trivia_id: card.target_value, card } } }, { root: true })
       break
-    case 'section':
-      if (mode !== 'link') framework.showTab(String(card.target_value))
+    case 'section': {
+      const tab = mode === 'link' ? null : sectionTabId(card.target_value)
+      if (tab) framework.showTab(tab)
       break
-    case 'url':
-      openExternal(String(card.target_value))
+    }
+    case 'url': {
+      const address = webAddress(card.target_value)
+      if (address) openExternal(address)
       break
+    }
     default:
       break
   }

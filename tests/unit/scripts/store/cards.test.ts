@@ -188,3 +188,70 @@ describe('deep links', () => {
     expect(s.f7.overlay).toBe(false)
   })
 })
+
+describe('hostile card targets open nothing', () => {
+  const hostile = [
+    ['a "section" holding markup', { target_type: 'section', target_value: 'games<img src=x onerror=alert(1)>' }],
+    ['a "section" selector', { target_type: 'section', target_value: '#games, .page' }],
+    ['a "section" with a blank', { target_type: 'section', target_value: 'games tab' }],
+    ['an empty "section"', { target_type: 'section', target_value: '' }],
+    ['a "section" list', { target_type: 'section', target_value: ['games'] }],
+    ['a "javascript:" url', { target_type: 'url', target_value: 'javascript:alert(document.cookie)' }],
+    ['a "javascript:" url behind blanks and capitals', { target_type: 'url', target_value: ' \tJavaScript:alert(1)' }],
+    ['a "data:" url', { target_type: 'url', target_value: 'data:text/html,<script>alert(1)</script>' }],
+    ['a "file:" url', { target_type: 'url', target_value: 'file:///etc/passwd' }],
+    ['an app-scheme url', { target_type: 'url', target_value: 'tavirel://?type=card&value=x' }],
+    ['a relative url', { target_type: 'url', target_value: '/main/' }],
+    ['a url list', { target_type: 'url', target_value: ['https://tavirel.example/'] }],
+  ].map(([name, fields]) => [name, { ...targetCards.none, _id: 'hostile', ...(fields as object) }] as const)
+
+  let log: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    log = vi.mocked(console.log)
+    log.mockClear()
+  })
+  const refusals = () => log.mock.calls.filter((c) => String(c[0]).startsWith('Card target refused'))
+
+  it.each(hostile)('on a tap: %s', async (_name, card) => {
+    await routeCard(s.store, card)
+    expect(openedTargets()).toEqual(nothing)
+    expect(refusals()).toHaveLength(1)
+  })
+
+  it.each(hostile)('after an unlock: %s', async (_name, card) => {
+    vi.useFakeTimers()
+    await s.store.dispatch('openCard', card)
+    await vi.advanceTimersByTimeAsync(1500)
+    await flush()
+    expect(openedTargets()).toEqual(nothing)
+    expect(refusals()).toHaveLength(1)
+    expect(s.f7.overlay).toBe(false)
+  })
+
+  it.each(hostile.filter(([, card]) => card.target_type === 'url'))('through a deep link: %s', async (_name, card) => {
+    s.store.commit('user/setUser', { user: userRecord })
+    s.zoltrane.getCardById.mockResolvedValueOnce(card)
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'hostile' })
+    await flush()
+    expect(openedTargets()).toEqual(nothing)
+    expect(refusals()).toHaveLength(1)
+    expect(s.f7.overlay).toBe(false)
+  })
+
+  it.each([
+    ['letters, digits, "-" and "_"', 'section', 'Tab_2-b', { ...nothing, tabs: [['#Tab_2-b', true]] }],
+    ['http', 'url', 'http://tavirel.example/a?b=1#c', { ...nothing, windows: [['http://tavirel.example/a?b=1#c', '_blank']] }],
+    ['HTTPS in capitals', 'url', 'HTTPS://tavirel.example/x', { ...nothing, windows: [['https://tavirel.example/x', '_blank']] }],
+  ])('a plain target still opens: %s', async (_name, target_type, target_value, expected) => {
+    await routeCard(s.store, { ...targetCards.none, target_type, target_value })
+    expect(openedTargets()).toEqual(expected)
+    expect(refusals()).toEqual([])
+  })
+
+  it('opens no browser on a phone for a "javascript:" url', async () => {
+    bridge = installBridge()
+    Global.isMobile = true
+    await routeCard(s.store, { ...targetCards.url, target_value: 'javascript:alert(1)' })
+    expect(bridge.inAppBrowser.open).not.toHaveBeenCalled()
+  })
+})
