@@ -20,6 +20,8 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_HOST: string
   readonly VITE_STATIC_HOST: string
   readonly VITE_REMOTE_CONFIG_URL: string
+  /** Milliseconds a backend request may take before it fails as a lost connection does; 30000 when unset. */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
 }
 
 interface ImportMeta {

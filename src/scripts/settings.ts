@@ -1,6 +1,12 @@
 // The one place that reads build settings; everything else imports from here.
 const env = import.meta.env
 
+/** A whole number of milliseconds above zero, or the fallback when unset or unreadable. */
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text !== undefined && text !== '' && Number.isInteger(value) && value > 0 ? value : fallback
+}
+
 export const settings = {
   zoltraneUrls: [env.VITE_ZOLTRANE_URL_LOCAL, env.VITE_ZOLTRANE_URL_STAGING, env.VITE_ZOLTRANE_URL_PRODUCTION],
   apiGateway: env.VITE_API_GATEWAY,
@@ -19,4 +25,5 @@ export const settings = {
   legalHost: env.VITE_LEGAL_HOST,
   staticHost: env.VITE_STATIC_HOST,
   remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL,
+  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 30000),
 } as const

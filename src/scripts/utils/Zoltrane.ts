@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../models/api'
 import { fileTransfer } from '../platform/fileTransfer'
 import { Base64, Encode } from './Encoders'
+import { withTimeLimit } from './requestTimeout'
 
 export { Base64, Encode, InvalidCharacterError, _keyStr, hex_chr } from './Encoders'
 
@@ -115,8 +116,11 @@ export class Zoltrane {
       if (this.hasToken()) payload.token = this.token
       const json = JSON.stringify(payload)
       const request = section === 'auth' ? this.authRequest(action, payload, json) : this.ordinaryRequest(json)
-      const response = await fetch(request.url, request.init)
-      return this.passOn((await response.json()) as unknown) as ApiResponse<D>
+      const reply = await withTimeLimit(async (signal) => {
+        const response = await fetch(request.url, { ...request.init, signal })
+        return (await response.json()) as unknown
+      })
+      return this.passOn(reply) as ApiResponse<D>
     } catch {
       return this.failure()
     }

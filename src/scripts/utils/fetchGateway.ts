@@ -1,6 +1,7 @@
 import Global from '../Global'
 import type { GatewayError, GatewayResponse } from '../models/api'
 import { StorageService, TOKEN_AUTH0 } from '../services/StorageService'
+import { withTimeLimit } from './requestTimeout'
 
 const storage = new StorageService(globalThis)
 
@@ -16,9 +17,9 @@ function gatewayError(failure: unknown): GatewayError {
 
 /**
  * One request to the API gateway, carrying the stored identity token. Resolves with the JSON
- * reply whatever the HTTP status; rejects with a `GatewayError` when the request fails or the
- * reply is not JSON. The base address and the token are read at every call, so a new login
- * applies to the next request.
+ * reply whatever the HTTP status; rejects with a `GatewayError` when the request fails, the
+ * reply is not JSON or no whole reply has come within the shared time limit. The base address
+ * and the token are read at every call, so a new login applies to the next request.
  */
 export function fetchGateway<T = GatewayResponse>(
   action: string,
@@ -35,8 +36,7 @@ export function fetchGateway<T = GatewayResponse>(
     // A copy: the caller's object never holds the token afterwards.
     init.body = JSON.stringify({ ...body, auth0_token: token })
   }
-  return fetch(url, init)
-    .then((response) => response.json() as Promise<T>)
+  return withTimeLimit((signal) => fetch(url, { ...init, signal }).then((response) => response.json() as Promise<T>))
     .catch((failure: unknown) => Promise.reject(gatewayError(failure)))
 }
 
