@@ -25,8 +25,32 @@ export function parseIntentLink(url: string): DeepLink | null {
   return type && value ? { type, value } : null
 }
 
-/** The same two keys read from a page address's query, decoded the standard way (first occurrence wins). */
+function decodeQueryPart(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '))
+}
+
+/**
+ * The same two keys read from a page address's query, decoded the standard way ("+" is a blank,
+ * the first occurrence wins). A broken percent escape anywhere in the query throws, so a mangled
+ * address yields no link at all rather than a guess at one.
+ */
 export function readWebLink(search: string): DeepLink {
-  const query = new URLSearchParams(search)
-  return { type: query.get('type') ?? '', value: query.get('value') ?? '' }
+  const found = new Map<string, string>()
+  for (const pair of search.replace(/^\?/, '').split('&')) {
+    if (pair === '') continue
+    const at = pair.indexOf('=')
+    const key = decodeQueryPart(at < 0 ? pair : pair.slice(0, at))
+    const value = at < 0 ? '' : decodeQueryPart(pair.slice(at + 1))
+    if (!found.has(key)) found.set(key, value)
+  }
+  return { type: found.get('type') ?? '', value: found.get('value') ?? '' }
+}
+
+/**
+ * The page address without its query and fragment: where the main view's router starts. The
+ * router would otherwise take both in, decode the query (throwing on a broken escape, which
+ * leaves the page blank) and keep a login result from the fragment as its first history entry.
+ */
+export function startAddress(href: string): string {
+  return href.split(/[?#]/, 1)[0]
 }

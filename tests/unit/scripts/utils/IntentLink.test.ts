@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseIntentLink, readWebLink } from '../../../../src/scripts/utils/IntentLink'
+import { parseIntentLink, readWebLink, startAddress } from '../../../../src/scripts/utils/IntentLink'
 
 describe('parseIntentLink', () => {
   it.each([
@@ -32,7 +32,30 @@ describe('readWebLink', () => {
     ['?type=card&value=first&value=second', { type: 'card', value: 'first' }],
     ['?value=abc', { type: '', value: 'abc' }],
     ['', { type: '', value: '' }],
+    ['?type=card&value=%E0%A4%A4', { type: 'card', value: '\u0924' }],
+    ['?type=card&value=a=b', { type: 'card', value: 'a=b' }],
+    ['?typ%65=card&value=abc', { type: 'card', value: 'abc' }],
+    ['?type&value=abc', { type: '', value: 'abc' }],
   ])('%s', (search, expected) => {
     expect(readWebLink(search)).toEqual(expected)
+  })
+
+  it.each(['?x=%', '?type=card&value=%E0%A4%A', '?type=card&value=%zz', '?%=card&type=card&value=abc'])(
+    'refuses a query with a broken escape: %s',
+    (search) => {
+      expect(() => readWebLink(search)).toThrow(URIError)
+    },
+  )
+})
+
+describe('startAddress', () => {
+  it.each([
+    ['http://127.0.0.1:4317/', 'http://127.0.0.1:4317/'],
+    ['http://127.0.0.1:4317/?x=%', 'http://127.0.0.1:4317/'],
+    ['https://app.example/#access_token=abc&token_type=Bearer', 'https://app.example/'],
+    ['https://app.example/index.html?type=card&value=a#access_token=abc', 'https://app.example/index.html'],
+    ['file:///android_asset/www/index.html', 'file:///android_asset/www/index.html'],
+  ])('%s starts at %s', (href, expected) => {
+    expect(startAddress(href)).toBe(expected)
   })
 })
