@@ -42,6 +42,7 @@ async function checkNavbar(page, screen, { left = true, right = false, idleRight
   const title = await bar.locator('.title').first().evaluate((el) => ({ text: el.textContent.trim(), cut: el.scrollWidth > el.clientWidth + 1 }))
   check(!title.cut, `${screen}: the title "${title.text}" is cut`)
   const titleBox = await place(bar.locator('.title').first())
+  check(titleBox.left >= 0 && titleBox.right <= PHONE.width, `${screen}: the title "${title.text}" runs off the screen (${Math.round(titleBox.left)}-${Math.round(titleBox.right)} px)`)
   if (left) {
     const box = await place(bar.locator('.left'))
     check(box.left <= EDGE && box.right <= titleBox.left + 1, `${screen}: the left item sits at ${Math.round(box.left)}-${Math.round(box.right)} px, the title from ${Math.round(titleBox.left)} px`)
