@@ -1,6 +1,6 @@
 // Layout at phone size: what sits where, what a tap reaches, and what a text or the floating button hides.
 // Framework7 draws the app in its iOS theme only (the app fixes the theme), so that is the theme measured.
-import { check, currentPage, login, waitForRoute } from '../helpers.mjs'
+import { check, currentPage, login, requests, waitForRoute } from '../helpers.mjs'
 
 const PHONE = { width: 390, height: 800 }
 /** How close to its edge of the bar a left or right item must start. */
@@ -132,6 +132,37 @@ export const journeys = [
       await waitForRoute(page, '/generic-cards/')
       await currentPage(page).locator('.navbar .title', { hasText: 'Promo Verano' }).waitFor()
       await checkNavbar(page, '/generic-cards/', { right: true })
+    },
+  },
+  {
+    name: 'the game and trivia bars keep their close links at the right edge',
+    async run({ page }) {
+      await page.setViewportSize(PHONE)
+      await login(page)
+      await showTab(page, 'games')
+      await currentPage(page).locator('#games .games-card').filter({ has: page.locator('[style*="/card-game-tiro.jpg"]') }).click()
+      await waitForRoute(page, '/game/')
+      await currentPage(page).locator('.navbar .title', { hasText: 'Tiro al Blanco' }).waitFor()
+      await checkNavbar(page, '/game/', { left: false, right: true })
+      await currentPage(page).locator('.game-close').click()
+      await waitForRoute(page, '/main/')
+
+      await showTab(page, 'quickwins')
+      await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-gratis.jpg"]') }).click()
+      await waitForRoute(page, '/quick-win/')
+      const entry = currentPage(page)
+      // The entry is checked with the backend under the loader; the toggle is reachable once both are over.
+      for (let tries = 0; !(await requests()).some((r) => r.path.endsWith('trivias/validate')); tries += 1) {
+        check(tries < 80, 'trivias/validate was never sent')
+        await page.waitForTimeout(100)
+      }
+      await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 5000 })
+      await entry.locator('.quick-win-toggle').click()
+      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+      await entry.locator('.quick-win-pay').click()
+      await waitForRoute(page, '/trivia/', 10000)
+      await currentPage(page).locator('.navbar .title', { hasText: 'Trivia Gratis' }).waitFor()
+      await checkNavbar(page, '/trivia/', { left: false, right: true })
     },
   },
   {
