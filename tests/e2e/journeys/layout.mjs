@@ -1,71 +1,11 @@
 // Layout at phone size: what sits where, what a tap reaches, and what a text or the floating button hides.
 // Framework7 draws the app in its iOS theme only (the app fixes the theme), so that is the theme measured.
 import { check, currentPage, login, requests, waitForRoute } from '../helpers.mjs'
+import { checkNavbar, clippedTexts, EDGE, PHONE, place } from '../layoutProbes.mjs'
 
-const PHONE = { width: 390, height: 800 }
-/** How close to its edge of the bar a left or right item must start. */
-const EDGE = 24
 // Longer than any name the app was laid out for, without a blank to wrap at; the first character is outside the basic plane.
 const LONG_FIRST = '😀' + 'Maximiliano'.repeat(28).slice(0, 299)
 const LONG_LAST = 'Ñ' + 'w'.repeat(299)
-
-/** Where an element sits and whether a tap at its centre lands on it. */
-function place(locator) {
-  return locator.evaluate((el) => {
-    const r = el.getBoundingClientRect()
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    const onScreen = r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight
-    return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, onScreen, reachable: Boolean(hit) && el.contains(hit) }
-  })
-}
-
-/** The texts under `locator` that their box cuts: wider or taller than it while it hides its overflow, or ellipsised. */
-function clippedTexts(locator) {
-  return locator.evaluate((root) => {
-    const clipped = []
-    for (const el of root.querySelectorAll('*')) {
-      const own = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim())
-      const style = getComputedStyle(el)
-      if (!own || style.display === 'inline' || !el.getClientRects().length) continue
-      const wide = el.scrollWidth > el.clientWidth + 1
-      const tall = el.scrollHeight > el.clientHeight + 1
-      const hides = (axis) => style[axis] !== 'visible'
-      if ((wide && (hides('overflowX') || style.textOverflow === 'ellipsis')) || (tall && hides('overflowY'))) clipped.push(el.textContent.trim().slice(0, 40))
-    }
-    return clipped
-  })
-}
-
-/** Checks the current screen's bar: left items at the left edge, right items at the right edge, the title whole between them. */
-async function checkNavbar(page, screen, { left = true, right = false, idleRight = false } = {}) {
-  const bar = currentPage(page).locator('.navbar').first()
-  const title = await bar.locator('.title').first().evaluate((el) => ({ text: el.textContent.trim(), cut: el.scrollWidth > el.clientWidth + 1 }))
-  check(!title.cut, `${screen}: the title "${title.text}" is cut`)
-  const titleBox = await place(bar.locator('.title').first())
-  check(titleBox.left >= 0 && titleBox.right <= PHONE.width, `${screen}: the title "${title.text}" runs off the screen (${Math.round(titleBox.left)}-${Math.round(titleBox.right)} px)`)
-  if (left) {
-    const box = await place(bar.locator('.left'))
-    check(box.left <= EDGE && box.right <= titleBox.left + 1, `${screen}: the left item sits at ${Math.round(box.left)}-${Math.round(box.right)} px, the title from ${Math.round(titleBox.left)} px`)
-    check((await place(bar.locator('.left a').first())).reachable, `${screen}: a tap on the left link does not reach it`)
-  }
-  if (right || idleRight) {
-    const box = await place(bar.locator('.right'))
-    check(box.right >= PHONE.width - EDGE && box.left >= titleBox.right - 1, `${screen}: the right item sits at ${Math.round(box.left)}-${Math.round(box.right)} px, the title up to ${Math.round(titleBox.right)} px`)
-  }
-  if (idleRight) {
-    const drawn = await bar.locator('.right').evaluate((el) =>
-      [el, ...el.querySelectorAll('*')].flatMap((part) => {
-        const s = getComputedStyle(part)
-        const marks = []
-        if (s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none') marks.push('background')
-        if (s.boxShadow !== 'none') marks.push('shadow')
-        if (s.backdropFilter !== 'none') marks.push('backdrop')
-        if (part.textContent.trim()) marks.push('text')
-        return marks
-      }))
-    check(drawn.length === 0, `${screen}: the idle right link draws ${[...new Set(drawn)].join(', ')}`)
-  }
-}
 
 async function openMenu(page) {
   await currentPage(page).locator('.navbar [aria-label="Menú"]').click()
@@ -135,7 +75,7 @@ export const journeys = [
     },
   },
   {
-    name: 'the game and trivia bars keep their close links at the right edge',
+    name: 'the game, trivia entry and trivia bars keep their links at their edges',
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
@@ -151,6 +91,8 @@ export const journeys = [
       await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-gratis.jpg"]') }).click()
       await waitForRoute(page, '/quick-win/')
       const entry = currentPage(page)
+      await entry.locator('.navbar .title', { hasText: 'Trivia Gratis' }).waitFor()
+      await checkNavbar(page, '/quick-win/')
       // The entry is checked with the backend under the loader; the toggle is reachable once both are over.
       for (let tries = 0; !(await requests()).some((r) => r.path.endsWith('trivias/validate')); tries += 1) {
         check(tries < 80, 'trivias/validate was never sent')
@@ -241,6 +183,7 @@ export const journeys = [
       await showTab(page, 'profile')
       await currentPage(page).locator('.profile-edit').click()
       await waitForRoute(page, '/edit-profile/')
+      await checkNavbar(page, '/edit-profile/')
       await currentPage(page).locator('input[name="first_name"]').fill(LONG_FIRST)
       await currentPage(page).locator('input[name="last_name"]').fill(LONG_LAST)
       await currentPage(page).locator('.edit-profile-save').click()
@@ -300,7 +243,7 @@ export const journeys = [
     },
   },
   {
-    name: 'the starter form selects "Male"',
+    name: 'the starter form selects "Male", and its bar and the not-found bar keep their back links at the left',
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
@@ -309,6 +252,9 @@ export const journeys = [
       const gender = await currentPage(page).locator('select').first().evaluate((select) => ({ value: select.value, shown: select.selectedOptions[0]?.text }))
       check(gender.value === 'Male' && gender.shown === 'Male', `the gender select shows ${JSON.stringify(gender)}`)
       await checkNavbar(page, '/form/')
+      await page.evaluate(() => document.querySelector('#main-view').f7View.router.navigate('/no-such-screen/'))
+      await waitForRoute(page, '/no-such-screen/')
+      await checkNavbar(page, 'not-found')
     },
   },
 ]
