@@ -220,6 +220,7 @@ export const journeys = [
       const main = currentPage(page)
       await main.locator('.profile-name', { hasText: 'Zud Vove' }).waitFor()
       await main.locator('.main-coins', { hasText: '50' }).waitFor()
+      await page.waitForFunction(() => document.querySelector('.panel-left-push input')?.checked === true)
       // Every frame in which the login screen is already there and the main screen still is.
       await page.evaluate(() => {
         window.slideFrames = []
@@ -240,6 +241,11 @@ export const journeys = [
       check(frames.length > 0, 'no frame showed the main screen sliding out')
       const wrong = frames.filter((f) => f.coins !== '50' || f.name !== 'Zud Vove')
       check(wrong.length === 0, `while it slid out the main screen showed ${JSON.stringify(wrong[0])} (${wrong.length} of ${frames.length} frames)`)
+      // Forgotten once the login screen is in: the side menu's push switch no longer shows the account's setting.
+      const forgotten = await page
+        .waitForFunction(() => document.querySelector('.panel-left-push input')?.checked === false, null, { timeout: 5000 })
+        .then(() => true, () => false)
+      check(forgotten, 'signed out, the side menu still shows the account\'s push setting')
     },
   },
   {
