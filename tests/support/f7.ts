@@ -33,6 +33,8 @@ export interface DeviceFlags {
   [flag: string]: boolean
 }
 
+type RouteListener = (shown?: { path?: string }) => void
+
 export interface FakeF7 {
   events: string[]
   navigations: RecordedNavigation[]
@@ -48,7 +50,18 @@ export interface FakeF7 {
   preloaderShows: number
   preloaderHides: number
   device: DeviceFlags
-  views: { main: { router: { navigate(url: string, options?: NavigateOptions): void; back(url?: string | NavigateOptions, options?: NavigateOptions): void } } }
+  views: {
+    main: {
+      router: {
+        navigate(url: string, options?: NavigateOptions): void
+        back(url?: string | NavigateOptions, options?: NavigateOptions): void
+        on(event: string, listener: RouteListener): void
+        off(event: string, listener: RouteListener): void
+      }
+    }
+  }
+  /** Ends a page transition as the router does: its "routeChanged" listeners hear `path`. */
+  finishTransition(path: string): void
   preloader: { show(): void; hide(): void }
   dialog: {
     alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): void
@@ -68,6 +81,7 @@ export interface FakeF7 {
 export function createFakeF7(device: Partial<DeviceFlags> = {}): FakeF7 {
   const openAlerts: RecordedAlert[] = []
   const openConfirms: RecordedConfirm[] = []
+  const routeListeners: RouteListener[] = []
   const fake: FakeF7 = {
     events: [],
     navigations: [],
@@ -93,6 +107,13 @@ export function createFakeF7(device: Partial<DeviceFlags> = {}): FakeF7 {
             const record = typeof url === 'object' ? { options: url } : { url, options }
             fake.backs.push(record)
             fake.events.push(`back ${record.url ?? ''}`.trim())
+          },
+          on(event, listener) {
+            if (event === 'routeChanged') routeListeners.push(listener)
+          },
+          off(event, listener) {
+            const at = routeListeners.indexOf(listener)
+            if (event === 'routeChanged' && at >= 0) routeListeners.splice(at, 1)
           },
         },
       },
@@ -162,6 +183,10 @@ export function createFakeF7(device: Partial<DeviceFlags> = {}): FakeF7 {
       if (!record) throw new Error('No confirm is open')
       if (ok) record.onOk?.()
       else record.onCancel?.()
+    },
+    finishTransition(path) {
+      fake.events.push(`shown ${path}`)
+      for (const listener of [...routeListeners]) listener({ path })
     },
     lastNavigation() {
       return fake.navigations[fake.navigations.length - 1]

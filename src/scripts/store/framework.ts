@@ -18,12 +18,22 @@ export interface ToastParams {
   closeButton: boolean
 }
 
+/** What the router hands its "routeChanged" listeners first: the route now shown. */
+type RouteListener = (shown?: { path?: string }) => void
+
+interface MainRouter {
+  navigate(url: string, options?: NavigateOptions): unknown
+  back(url?: string, options?: NavigateOptions): unknown
+  on(event: 'routeChanged', listener: RouteListener): unknown
+  off(event: 'routeChanged', listener: RouteListener): unknown
+}
+
 /**
  * The slice of the Framework7 app that the store drives. Kept narrow so that a
  * recording double can stand in for it in tests.
  */
 export interface FrameworkHandle {
-  views: { main: { router: { navigate(url: string, options?: NavigateOptions): unknown; back(url?: string, options?: NavigateOptions): unknown } } }
+  views: { main: { router: MainRouter } }
   preloader: { show(): void; hide(): void }
   dialog: {
     alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): unknown
@@ -55,6 +65,17 @@ export function goBack(options?: NavigateOptions): void {
 /** Back to a page already in the history, closing the ones above it. */
 export function backTo(route: string, options: NavigateOptions): void {
   router().back(route, options)
+}
+
+/** Runs `then` once, when the main view has brought `route` in and its transition is over. */
+export function afterShown(route: string, then: () => void): void {
+  const view = router()
+  const listener: RouteListener = (shown) => {
+    if (shown?.path !== route) return
+    view.off('routeChanged', listener)
+    then()
+  }
+  view.on('routeChanged', listener)
 }
 
 /** Back to the main screen, wherever the history stands. */

@@ -10,7 +10,7 @@ import type { Card } from '../../../src/scripts/models/api'
 import { installBridge, type FakeBridge } from '../../support/bridge'
 import { card, flush, localItem, scannerItem, setupStore, type StoreSetup } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
-import { mountWith } from './mountWithStore'
+import { mountWith, navbarParts } from './mountWithStore'
 
 const FOLDER = 'file:///data/app/tavirelFolder'
 const TRY_LATER = 'Algo salió mal. Vuelve a intentarlo más tarde, por favor.'
@@ -278,7 +278,8 @@ describe('image-detection screen without detection', () => {
     await flush()
     expect(inCamera()).toBe(true)
     expect(wrapper.find('.navbar .title').text()).toBe('Escanear Imagen')
-    expect(wrapper.find('.navbar .right').exists()).toBe(false)
+    expect(navbarParts(wrapper)).toEqual(['left', 'title'])
+    expect(wrapper.find('.navbar .left .camera-image-back').exists()).toBe(true)
     expect(wrapper.find('.camera-image-frame img').attributes('src')).toBe(scannerFrame)
     expect(setup.zoltrane.getScanImages).not.toHaveBeenCalled()
     expect(setup.f7.alerts).toEqual([])

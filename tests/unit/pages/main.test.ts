@@ -12,7 +12,7 @@ import type { Card } from '../../../src/scripts/models/api'
 import { calculateAge } from '../../../src/scripts/utils/DateUtils'
 import { card, flush, game, recordMutations, targetCards, userRecord } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
-import { mountWith, setupScreen } from './mountWithStore'
+import { mountWith, navbarParts, setupScreen } from './mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>
 let wrapper: VueWrapper
@@ -48,6 +48,13 @@ describe('main screen', () => {
     expect(wrapper.find('#home').classes()).toContain('tab-active')
     expect(wrapper.find('#buttonhome').classes()).toContain('tab-link-active')
     expect(wrapper.find('#buttonhome').attributes('data-tab')).toBe('#home')
+  })
+
+  it('draws the menu link at the left of the bar and the balance at its right', async () => {
+    await mountMain()
+    expect(navbarParts(wrapper)).toEqual(['left', 'title', 'right', 'title-large'])
+    expect(wrapper.find('.navbar .left [aria-label="Menú"]').attributes('data-panel')).toBe('left')
+    expect(wrapper.find('.navbar .right .main-coins').exists()).toBe(true)
   })
 
   it.each([

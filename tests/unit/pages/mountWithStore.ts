@@ -56,3 +56,9 @@ export function deferred<T>() {
   })
   return { promise, resolve, reject }
 }
+
+/** The parts of a mounted screen's navigation bar in drawing order: `left`, `title`, `right`, `title-large`. */
+export function navbarParts(wrapper: VueWrapper): string[] {
+  const parts = ['left', 'title', 'right', 'title-large']
+  return wrapper.findAll('.navbar-inner > *').map((part) => part.classes().find((name) => parts.includes(name)) ?? part.element.tagName)
+}

@@ -213,6 +213,8 @@ describe('side menu', () => {
 
       await wrapper.find('.panel-left-logout a').trigger('click')
       await flush()
+      setup.f7.finishTransition('/login/')
+      await flush()
       expect((toggle().element as HTMLInputElement).checked).toBe(false)
       expect(setup.zoltrane.saveProfile).toHaveBeenCalledTimes(0)
 

@@ -1,6 +1,7 @@
 import type { Commit, Dispatch, Module } from 'vuex'
 import type { GatewayResponse, MeData, SignupForm } from '../../models/api'
 import { handles, requireHandle } from '../../plugins/handles'
+import { afterShown } from '../framework'
 import { subscribeTopic, unsubscribeTopic } from '../../platform/push'
 import type { RootState } from '../state'
 import type { UserState } from './userStore'
@@ -89,9 +90,10 @@ export const authStore: Module<AuthState, RootState> = {
       }
       return Promise.resolve(done).then(
         () => {
+          // Without the reset the next account inherits this one's fields, and links act as if signed in.
+          // It waits for the login screen to cover the main screen, which would otherwise slide out blank.
+          afterShown('/login/', () => commit('user/resetUser', undefined, { root: true }))
           commit('setPage', { route: '/login/', options: { clearPreviousHistory: true, animate: true } }, { root: true })
-          // Without this the next account inherits this one's fields, and links act as if signed in.
-          commit('user/resetUser', undefined, { root: true })
         },
         (error: unknown) => console.log('authStore.logout() --> ' + JSON.stringify(error)),
       )

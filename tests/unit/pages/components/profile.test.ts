@@ -45,6 +45,9 @@ describe('profile tab', () => {
     ['both names', { first_name: 'zud', last_name: 'Vove' }, 'zud Vove', 'zV'],
     ['a first name only', { first_name: 'Ana', last_name: '' }, 'Ana ', 'A'],
     ['a last name only', { first_name: '', last_name: 'Ruiz' }, ' Ruiz', 'R'],
+    // Characters outside the basic plane take two UTF-16 units; half of one would draw as U+FFFD.
+    ['a first name opening with an emoji', { first_name: '😀Ana', last_name: 'Ñúñez' }, '😀Ana Ñúñez', '😀Ñ'],
+    ['a last name opening with a letter outside the basic plane', { first_name: 'Ana', last_name: '𝒜lba' }, 'Ana 𝒜lba', 'A𝒜'],
   ])('with %s shows the name line and the initials', async (_case, user, name, initials) => {
     await mountProfile(user)
     expect(wrapper.find('.profile-name').element.textContent).toBe(name)

@@ -124,10 +124,29 @@ describe('logout', () => {
     expect(s.f7.navigations).toEqual([{ url: '/login/', options: { clearPreviousHistory: true, animate: true } }])
   })
 
+  it('keeps the user while the main screen slides out and forgets them once the login screen is in', async () => {
+    setup(false)
+    await s.store.dispatch('auth/me', { isMobile: false })
+    const commits = recordMutations(s.store)
+    await s.store.dispatch('auth/logout')
+    expect(commits.map((c) => c.type)).toEqual(['setPage'])
+    expect(s.store.state.user).toMatchObject({ first_name: userRecord.first_name, credits: 120 })
+
+    s.f7.finishTransition('/main/')
+    expect(s.store.state.user.credits).toBe(120)
+    s.f7.finishTransition('/login/')
+    expect(commits.map((c) => c.type)).toEqual(['setPage', 'user/resetUser'])
+    expect(s.store.state.user.auth0_id).toBeUndefined()
+    // Once only: a later visit to the login screen has nothing more to forget.
+    s.f7.finishTransition('/login/')
+    expect(commits).toHaveLength(2)
+  })
+
   it('forgets the signed-out user: the next account inherits nothing and links wait again', async () => {
     setup(true)
     await s.store.dispatch('auth/me', { isMobile: true })
     await s.store.dispatch('auth/logout')
+    s.f7.finishTransition('/login/')
     expect(s.store.state.user.auth0_id).toBeUndefined()
     expect(s.store.state.user.credits).toBe(0)
 
