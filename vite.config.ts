@@ -1,5 +1,6 @@
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { requiredSettings } from './build/requiredSettings.ts'
 
 const vueOptions = {
   template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('swiper-') } },
@@ -27,6 +28,6 @@ const phoneBridgeOnlyInShell: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, requiredSettings()],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })
