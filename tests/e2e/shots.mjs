@@ -1,0 +1,60 @@
+// Taking a picture of a screen only once it is still: fonts loaded, every picture (also CSS
+// backgrounds and framed pages) loaded, no page transition, panel move or overlay under way.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT } from './harness.mjs'
+
+export const SCREENS_DIR = join(ROOT, 'docs', 'screens')
+export const PHONE = { width: 390, height: 800 }
+
+/** Every picture the document shows, as <img> or as a CSS background, has loaded or failed. */
+function picturesLoaded() {
+  const waits = []
+  for (const img of document.images) {
+    if (img.complete) continue
+    waits.push(new Promise((resolve) => {
+      img.addEventListener('load', resolve)
+      img.addEventListener('error', resolve)
+    }))
+  }
+  for (const element of document.querySelectorAll('body *')) {
+    for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?(.*?)"?\)/g)) {
+      const picture = new Image()
+      waits.push(new Promise((resolve) => {
+        picture.onload = picture.onerror = resolve
+        picture.src = match[1]
+      }))
+    }
+  }
+  return Promise.all(waits).then(() => document.fonts.ready).then(() => true)
+}
+
+/** Nothing moves: no running finite animation or transition, no router or panel change, no loader. */
+function still() {
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+  const router = document.querySelector('#main-view')?.f7View?.router
+  const changing = router && (!router.allowPageChange || document.querySelector('#main-view > .page-next, #main-view > .page-previous.page-transitioning, .page-transitioning'))
+  const panelMoving = document.querySelector('.panel-in-animate, .panel-out-animate, .panel-transitioning')
+  const loader = document.querySelector('.preloader-modal, .preloader-backdrop.backdrop-in')
+  return !moving && !changing && !panelMoving && !loader
+}
+
+const frames = (page, count = 2) =>
+  page.evaluate((n) => new Promise((resolve) => {
+    const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+    step(n)
+  }), count)
+
+/** Waits for the screen to be still and saves it as docs/screens/<name>.png. */
+export async function shot(page, name) {
+  mkdirSync(SCREENS_DIR, { recursive: true })
+  for (const frame of page.frames()) await frame.waitForLoadState('load')
+  await page.evaluate(picturesLoaded)
+  await page.waitForFunction(still, null, { timeout: 10000 }).catch((error) => {
+    throw new Error(`${name}: the screen never came to rest (${error.message.split('\n')[0]})`)
+  })
+  // Late layout (a slider measuring itself, a badge arriving) settles within a few frames.
+  await frames(page, 3)
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`), animations: 'disabled', caret: 'hide' })
+}
