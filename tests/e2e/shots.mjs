@@ -7,36 +7,38 @@ import { ROOT } from './harness.mjs'
 export const SCREENS_DIR = join(ROOT, 'docs', 'screens')
 export const PHONE = { width: 390, height: 800 }
 
-/** Every picture the document shows, as <img> or as a CSS background, has loaded or failed. */
+/** Waits for every picture the document shows, as <img> or as a CSS background; answers those that failed. */
 function picturesLoaded() {
   const waits = []
-  for (const img of document.images) {
-    if (img.complete) continue
+  const watch = (url, target) =>
     waits.push(new Promise((resolve) => {
-      img.addEventListener('load', resolve)
-      img.addEventListener('error', resolve)
+      target.addEventListener('load', () => resolve(null))
+      target.addEventListener('error', () => resolve(url))
     }))
+  for (const img of document.images) {
+    if (!img.complete) watch(img.currentSrc || img.src, img)
+    else if (img.naturalWidth === 0 && img.getAttribute('src')) waits.push(Promise.resolve(img.src))
   }
   for (const element of document.querySelectorAll('body *')) {
     for (const match of getComputedStyle(element).backgroundImage.matchAll(/url\("?(.*?)"?\)/g)) {
       const picture = new Image()
-      waits.push(new Promise((resolve) => {
-        picture.onload = picture.onerror = resolve
-        picture.src = match[1]
-      }))
+      watch(match[1], picture)
+      picture.src = match[1]
     }
   }
-  return Promise.all(waits).then(() => document.fonts.ready).then(() => true)
+  return Promise.all(waits).then((failed) => document.fonts.ready.then(() => failed.filter(Boolean)))
 }
 
-/** Nothing moves: no running finite animation or transition, no router or panel change, no loader. */
+/**
+ * Nothing moves: no finite CSS animation or transition running (page changes, the side panel and
+ * the sliders all move that way), the router not between pages, no loader over the screen.
+ */
 function still() {
   const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
   const router = document.querySelector('#main-view')?.f7View?.router
-  const changing = router && (!router.allowPageChange || document.querySelector('#main-view > .page-next, #main-view > .page-previous.page-transitioning, .page-transitioning'))
-  const panelMoving = document.querySelector('.panel-in-animate, .panel-out-animate, .panel-transitioning')
-  const loader = document.querySelector('.preloader-modal, .preloader-backdrop.backdrop-in')
-  return !moving && !changing && !panelMoving && !loader
+  const changing = router && (!router.allowPageChange || document.querySelector('#main-view > .page-next, #main-view > .page-transitioning'))
+  const loader = document.querySelector('.preloader-modal')
+  return !moving && !changing && !loader
 }
 
 const frames = (page, count = 2) =>
@@ -49,7 +51,8 @@ const frames = (page, count = 2) =>
 export async function shot(page, name) {
   mkdirSync(SCREENS_DIR, { recursive: true })
   for (const frame of page.frames()) await frame.waitForLoadState('load')
-  await page.evaluate(picturesLoaded)
+  const failed = await page.evaluate(picturesLoaded)
+  if (failed.length > 0) throw new Error(`${name}: pictures did not load: ${[...new Set(failed)].join(', ')}`)
   await page.waitForFunction(still, null, { timeout: 10000 }).catch((error) => {
     throw new Error(`${name}: the screen never came to rest (${error.message.split('\n')[0]})`)
   })
