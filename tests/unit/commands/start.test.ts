@@ -15,11 +15,19 @@ function listenOn(port = 0): Promise<Server> {
   })
 }
 
+const handedOut = new Set<number>()
+
+/** A port nothing listens on, never the same twice in this file. */
 async function freePort(): Promise<number> {
-  const server = await listenOn()
-  const { port } = server.address() as { port: number }
-  await new Promise((resolve) => server.close(resolve))
-  return port
+  for (;;) {
+    const server = await listenOn()
+    const { port } = server.address() as { port: number }
+    await new Promise((resolve) => server.close(resolve))
+    if (!handedOut.has(port)) {
+      handedOut.add(port)
+      return port
+    }
+  }
 }
 
 /** `npm start` as a user runs it, in its own process group so that it and its servers can be stopped. */
