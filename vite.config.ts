@@ -1,6 +1,7 @@
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cspPlugin } from './build/csp.ts'
+import { requiredSettings } from './build/requiredSettings.ts'
 
 const vueOptions = {
   template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('swiper-') } },
@@ -28,6 +29,7 @@ const phoneBridgeOnlyInShell: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, cspPlugin()],
+  // The settings check comes first: the policy is written from those same settings.
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, requiredSettings(), cspPlugin()],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -10,7 +10,10 @@ const labels = new Map()
 for (const file of readdirSync(seedDir)) {
   for (const row of JSON.parse(readFileSync(new URL(file, seedDir), 'utf8'))) {
     const match = /\{base\}\/images\/([a-z0-9-]+)\.jpg/.exec(row.image_url ?? '')
-    if (match) labels.set(match[1], row.description ?? row.name ?? row.text ?? match[1])
+    if (!match) continue
+    const label = row.description ?? row.name ?? row.text ?? match[1]
+    // A picture that several rows share (every question's) would name only one of them: it names none.
+    labels.set(match[1], labels.has(match[1]) && labels.get(match[1]) !== label ? '' : label)
   }
 }
 
@@ -39,11 +42,15 @@ for (const [name, label] of labels) {
         c.fill()
       }
     }
+    if (!label) return
     c.fillStyle = 'rgba(0,0,0,.55)'
     c.fillRect(0, h - 64, w, 64)
     c.fillStyle = '#fff'
-    c.font = 'bold 28px sans-serif'
     c.textAlign = 'center'
+    // The caption fits the picture with a margin, so a screen that crops the picture a little keeps it whole.
+    let size = 28
+    do c.font = `bold ${size--}px sans-serif`
+    while (size > 12 && c.measureText(label).width > w * 0.8)
     c.fillText(label, w / 2, h - 22)
   }, { w, h, hue, seed: n * 7919, shapes: reference ? 60 : 12, label })
   writeFileSync(new URL(`${name}.jpg`, outDir), await page.screenshot({ type: 'jpeg', quality: 60 }))

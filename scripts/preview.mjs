@@ -1,0 +1,27 @@
+// npm run preview:stand-in: builds the app (development mode, pointed at the stand-in) into dist/,
+// then serves it with `vite preview` beside the stand-in; Ctrl+C stops both.
+import { spawnSync } from 'node:child_process'
+import { standInAppEnv } from './standInEnv.mjs'
+import { APP_HOST, ROOT, VITE_BIN, addresses, printAddresses, requireFreePorts, together, waitForAnswer } from './servers.mjs'
+
+const where = addresses(4173)
+await requireFreePorts(where)
+
+const appEnv = { ...process.env, ...standInAppEnv(where.base) }
+const built = spawnSync(process.execPath, [VITE_BIN, 'build', '--mode', 'development'], { cwd: ROOT, env: appEnv, stdio: 'inherit' })
+if (built.status !== 0) process.exit(built.status ?? 1)
+
+const servers = together()
+const backend = servers.run('backend', ['--import', 'tsx', 'dev-backend/src/main.ts'], {
+  ...process.env, BACKEND_HOST: where.host, BACKEND_PORT: where.port,
+})
+const preview = servers.run('preview', [VITE_BIN, 'preview', '--host', APP_HOST, '--port', where.appPort, '--strictPort'], appEnv)
+
+try {
+  await waitForAnswer(`${where.base}/__requests`, servers.gone(backend))
+  await waitForAnswer(where.appUrl, servers.gone(preview))
+  printAddresses(where)
+} catch (error) {
+  console.error(error.message)
+  servers.stop(1)
+}

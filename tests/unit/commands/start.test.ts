@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer, type Server } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('../../../', import.meta.url))
+const running: ChildProcess[] = []
+const holders: Server[] = []
+
+function listenOn(port = 0): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer().once('error', reject)
+    server.listen({ host: '127.0.0.1', port }, () => resolve(server))
+  })
+}
+
+const handedOut = new Set<number>()
+
+/** A port nothing listens on, never the same twice in this file. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const server = await listenOn()
+    const { port } = server.address() as { port: number }
+    await new Promise((resolve) => server.close(resolve))
+    if (!handedOut.has(port)) {
+      handedOut.add(port)
+      return port
+    }
+  }
+}
+
+/** `npm start` as a user runs it, in its own process group so that it and its servers can be stopped. */
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env: { ...process.env, ...env }, detached: true })
+  running.push(child)
+  const out = { stdout: '', stderr: '' }
+  child.stdout.on('data', (chunk) => (out.stdout += chunk))
+  child.stderr.on('data', (chunk) => (out.stderr += chunk))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  return { child, out, exited }
+}
+
+afterEach(async () => {
+  for (const child of running.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM')
+  }
+  await Promise.all(holders.splice(0).map((server) => new Promise((resolve) => server.close(resolve))))
+})
+
+describe('npm start', () => {
+  it.each([
+    ['BACKEND_PORT', 'the stand-in'],
+    ['APP_PORT', 'the app'],
+  ])('stops with one line naming a busy port and %s (%s)', async (variable) => {
+    const ports = { BACKEND_PORT: await freePort(), APP_PORT: await freePort() }
+    const busy = ports[variable as keyof typeof ports]
+    holders.push(await listenOn(busy))
+
+    const run = start({ BACKEND_PORT: String(ports.BACKEND_PORT), APP_PORT: String(ports.APP_PORT) })
+    expect(await run.exited).toBe(1)
+    expect(run.out.stderr.trim().split('\n')).toEqual([
+      `Port ${busy} on 127.0.0.1 is in use: stop what uses it or choose another with ${variable}=<port>.`,
+    ])
+    expect(run.out.stdout).toBe('')
+  })
+
+  it('refuses a port that is not a number before starting anything', async () => {
+    const run = start({ BACKEND_PORT: 'eighty', APP_PORT: String(await freePort()) })
+    expect(await run.exited).toBe(1)
+    expect(run.out.stderr.trim()).toBe('BACKEND_PORT=eighty is not a port number (1 to 65535).')
+  })
+
+  it('prints the app address only once the app answers there', async () => {
+    const appPort = await freePort()
+    const run = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(appPort) })
+    const line = `Tavirel:  http://127.0.0.1:${appPort}/`
+    const printed = await new Promise<boolean>((resolve) => {
+      run.child.stdout!.on('data', () => run.out.stdout.includes(line) && resolve(true))
+      void run.exited.then(() => resolve(false))
+    })
+    expect(printed, run.out.stderr).toBe(true)
+    const reply = await fetch(`http://127.0.0.1:${appPort}/`)
+    expect(reply.status).toBe(200)
+  }, 30000)
+})
