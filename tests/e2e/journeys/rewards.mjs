@@ -184,7 +184,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a paid game takes its fichas and, with no in-app browser, opens nothing',
+    name: 'a paid game in the desktop browser, with no in-app browser, sends no payment and opens nothing',
     async run({ page, context }) {
       await login(page)
       await openTab(page, 'games')
@@ -198,20 +198,16 @@ export const journeys = [
       context.on('page', (p) => opened.push(p.url()))
       await game.locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).click()
 
+      await page.waitForTimeout(800)
       await loaderGone(page)
-      await waitForBalance(page, 47)
       const consumed = await gatewayCalls('credits/consume')
-      check(consumed.length === 1 && consumed[0].status === 200, `credits/consume was sent ${consumed.length} times`)
-      const body = consumed[0].body
-      check(body.amount === 3 && body.type === 'game' && body.target_value === 'carrera_espacial' && body.target_label === 'Carrera Espacial',
-        `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
-      await page.waitForTimeout(500)
+      check(consumed.length === 0, `credits/consume was sent ${consumed.length} times`)
       check(opened.length === 0, `a window opened: ${opened.join()}`)
       check((await currentRoute(page)) === '/game/', 'the game screen was left')
 
       await game.locator('.game-close').click()
       await waitForRoute(page, '/main/')
-      check((await shownBalance(page)) === '47', `the balance shows ${await shownBalance(page)}`)
+      check((await shownBalance(page)) === '50', `the balance shows ${await shownBalance(page)}`)
     },
   },
 ]

@@ -218,14 +218,28 @@ describe('game launcher', () => {
     expect(bridge!.windows[0].options).toBe(options)
   })
 
-  it('in a desktop browser nothing opens, the start events are still sent and the screen stays', async () => {
-    bridge!.remove()
-    bridge = undefined
+  it.each([
+    ['in a desktop browser', () => {
+      bridge!.remove()
+      bridge = undefined
+    }],
+    ['on a phone whose shell lacks the in-app browser', () => {
+      bridge!.remove()
+      bridge = installBridge({ omit: ['inAppBrowser'] })
+    }],
+  ])('%s neither a free nor a paid game pays, sends start events or leaves the screen', async (_case, arrange) => {
+    arrange()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    await mountGame({ credits: 0 })
-    await enter()
-    expect(tracked.calls.map((call) => call[0])).toEqual(['firebase', 'appsflyer', 'dmp'])
+    for (const credits of [0, 3]) {
+      await mountGame({ credits })
+      await enter()
+      wrapper.unmount()
+    }
+    expect(setup.zoltrane.consumeCredits).not.toHaveBeenCalled()
+    expect(setup.store.state.user.credits).toBe(100)
+    expect(tracked.calls).toEqual([])
     expect(setup.f7.backs).toEqual([])
+    expect(setup.f7.overlay).toBe(false)
   })
 
   describe('game window messages', () => {
