@@ -23,7 +23,17 @@ export interface ToastParams {
  * recording double can stand in for it in tests.
  */
 export interface FrameworkHandle {
-  views: { main: { router: { navigate(url: string, options?: NavigateOptions): unknown; back(url?: string, options?: NavigateOptions): unknown } } }
+  views: {
+    main: {
+      router: {
+        navigate(url: string, options?: NavigateOptions): unknown
+        back(url?: string, options?: NavigateOptions): unknown
+        /** The address shown now and the addresses behind it, oldest first. */
+        url?: string
+        history?: string[]
+      }
+    }
+  }
   preloader: { show(): void; hide(): void }
   dialog: {
     alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): unknown
@@ -45,6 +55,17 @@ function router() {
 
 export function navigate(route: string, options?: NavigateOptions): void {
   router().navigate(route, options)
+}
+
+/**
+ * The address to open `route` at. The router refuses to open the address it already shows, so a
+ * screen that opens another copy of itself (a list inside a list) gets an address of its own,
+ * numbered by its place in the history; the route's path stays the same.
+ */
+export function stackedUrl(route: string): string {
+  const { url, history } = router()
+  if (typeof url !== 'string' || url.split('?')[0] !== route) return route
+  return `${route}?stack=${history?.length ?? 1}`
 }
 
 /** One page back; `options` absent means the router's default (animated). */
