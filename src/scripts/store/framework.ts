@@ -103,6 +103,6 @@ export function toast(params: ToastParams): void {
 }
 
 /** Shows a tab of the main screen by its element id (without the "#"). */
-export function showTab(id: string): void {
-  app().tab.show('#' + id, true)
+export function showTab(id: string, animate = true): void {
+  app().tab.show('#' + id, animate)
 }
