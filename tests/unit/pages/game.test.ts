@@ -309,6 +309,32 @@ describe('game launcher', () => {
       expect([firebaseCalls().map((call) => call[3]), win.close.mock.calls.length]).toEqual([['real'], 1])
     })
 
+    it.each([
+      ['http://b.example/games/', 'http://b.example/games/carrera/index.html?level=2', true],
+      ['http://b.example/games/', 'https://b.example/games/carrera/index.html', true],
+      ['http://b.example/games/', 'https://B.Example/games/carrera/level2.html', true],
+      ['https://B.EXAMPLE/games/', 'https://b.example/games/carrera/', true],
+      ['http://b.example/games/', 'https://b.example:443/games/carrera/index.html', true],
+      ['http://b.example:80/games/', 'http://b.example/games/carrera/index.html', true],
+      ['http://b.example:8080/games/', 'http://b.example:8080/games/carrera/index.html', true],
+      ['http://b.example/games/', 'http://b.example/games/carrera/../other/index.html', false],
+      ['http://b.example/games/', 'http://b.example/games/carrera/%2e%2e/other/index.html', false],
+      ['http://b.example/games/', 'https://b.example/games/other/index.html', false],
+      ['https://b.example/games/', 'http://b.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example:8443/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example.evil.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example@evil.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'javascript:alert(1)//b.example/games/carrera/', false],
+      ['http://b.example/games/', 'not an address', false],
+    ])('with the bucket %s, a window showing %s speaks for the game: %s', async (bucket, url, speaks) => {
+      Global.games_buckets = [bucket, bucket, bucket]
+      const win = await launchedWindow()
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      win.emit('loadstart', { url })
+      win.emit('message', { data: { name: 'gameEvent', parameters: { event: 'exit_click' } } })
+      expect(win.close).toHaveBeenCalledTimes(speaks ? 1 : 0)
+    })
+
     it('after a replay the user can enter again and a new window is held', async () => {
       const first = await launchedWindow()
       first.emit('message', { data: { name: 'gameEvent', parameters: { event: 'replay_click' } } })
