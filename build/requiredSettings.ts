@@ -27,6 +27,9 @@ export const REQUIRED_SETTINGS = [
   'VITE_REMOTE_CONFIG_URL',
 ] as const
 
+/** Settings the app reads that have a built-in default, so a build may leave them out. */
+export const OPTIONAL_SETTINGS = ['VITE_REQUEST_TIMEOUT_MS'] as const
+
 /** The required settings that are absent or blank, in the order above. */
 export function missingSettings(env: Record<string, unknown>): string[] {
   return REQUIRED_SETTINGS.filter((name) => {

@@ -9,8 +9,9 @@ import Global from './scripts/Global'
 import { appVersion } from './scripts/platform/appVersion'
 import { onBackButton, requirePlugin } from './scripts/platform/bridge'
 import { stopImageDetection } from './scripts/platform/imageDetection'
-import { parseIntentLink, readWebLink } from './scripts/utils/IntentLink'
+import { parseIntentLink, readWebLink, type DeepLink } from './scripts/utils/IntentLink'
 import { messageOf } from './scripts/utils/errorText'
+import { forgetWebLink, keepWebLink, keptWebLink, removeWebLinkFromAddress } from './scripts/utils/webLink'
 
 /** The part of the framework handle that these hooks use. */
 export interface ReadyFramework {
@@ -64,12 +65,28 @@ export function createBackKeyHandler(store: Store<unknown>): () => void {
   }
 }
 
+/** The link that waits for a sign-in, as the store holds it. */
+function pendingLink(store: Store<unknown>): DeepLink | null {
+  const link = (store.state as { user?: { deepLink?: { pending?: boolean } & DeepLink } })?.user?.deepLink
+  return link?.pending ? { type: link.type, value: link.value } : null
+}
+
 function readPageLink(store: Store<unknown>): void {
   if (Global.isMobile) return
   try {
     const { type, value } = readWebLink(window.location.search)
     console.log('Deep link from the page address: type =', type, 'value =', value)
-    if (type && value) void store.dispatch('onDeepLink', { type, value })
+    // A link kept before the hosted login took the page away comes first; one in the address is newer.
+    const kept = keptWebLink()
+    if (kept) void store.dispatch('onDeepLink', kept)
+    if (type && value) {
+      removeWebLinkFromAddress()
+      void store.dispatch('onDeepLink', { type, value })
+    }
+    // Kept until used: the main screen forgets it once it has opened it after the sign-in.
+    const pending = pendingLink(store)
+    if (pending) keepWebLink(pending)
+    else if (kept) forgetWebLink()
   } catch (error) {
     console.error(messageOf(error))
   }

@@ -32,8 +32,32 @@ export function gameFolderOf(bucket: string, game: Pick<Game, 'game_sources'>): 
   return encodeURI(text(bucket) + text(game.game_sources))
 }
 
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address)
+  } catch {
+    return null
+  }
+}
+
+/** The same scheme, or a bucket written with http that the page reached over https. */
+function sameScheme(folder: URL, page: URL): boolean {
+  if (page.protocol !== 'http:' && page.protocol !== 'https:') return false
+  return page.protocol === folder.protocol || (folder.protocol === 'http:' && page.protocol === 'https:')
+}
+
+/**
+ * Whether a page the game window reports lies in the game's folder. Addresses are compared
+ * parsed, not as texts: the host without regard to case, a default port written or not, and the
+ * path with its "." and ".." segments resolved before the folder test, so "/../" can't step out.
+ */
 export function isGamePage(folder: string, url: string): boolean {
-  return folder !== '' && url.startsWith(folder)
+  const base = folder ? parsed(folder) : null
+  const page = parsed(url)
+  if (!base || !page || !sameScheme(base, page)) return false
+  // The parser lower-cases the host and drops a port that is the scheme's default.
+  if (page.hostname !== base.hostname || page.port !== base.port) return false
+  return page.pathname.startsWith(base.pathname)
 }
 
 export function buildLaunchUrl(bucket: string, game: Pick<Game, 'game_id' | 'game_sources'>, who: LaunchIdentity): string {

@@ -25,6 +25,7 @@ beforeEach(() => {
   exec = vi.fn()
   window.cordova = { platformId: 'android', exec } as unknown as Bridge
   document.body.className = 'in-camera'
+  sessionStorage.clear()
 })
 
 afterEach(() => {
@@ -129,6 +130,51 @@ describe('framework-ready hook', () => {
 
     expect(store.state.appVersion).toBe('dev')
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('app-version'))
+  })
+})
+
+describe('a web link across the hosted login', () => {
+  /** One page load in a browser: the framework comes up over a new store, nobody signed in yet. */
+  function loadPage(address: string) {
+    window.history.replaceState(null, '', address)
+    const { store, f7 } = setupStore()
+    const seen = recordDispatches(store)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    delete window.cordova
+    onFrameworkReady(f7 as unknown as ReadyFramework, store as never)
+    return { store, links: seen.filter((a) => a.type === 'onDeepLink').map((a) => a.payload) }
+  }
+  afterEach(() => window.history.replaceState(null, '', '/'))
+
+  it('takes the link out of the address, keeping its other keys and fragment, and keeps it pending for this tab', () => {
+    const { store, links } = loadPage('/?utm=mail&type=card&value=card-7#top')
+    expect(links).toEqual([{ type: 'card', value: 'card-7' }])
+    expect(window.location.pathname + window.location.search + window.location.hash).toBe('/?utm=mail#top')
+    expect(store.state.user.deepLink).toEqual({ pending: true, type: 'card', value: 'card-7' })
+    expect(JSON.parse(sessionStorage.getItem('pendingWebLink')!)).toEqual({ type: 'card', value: 'card-7' })
+  })
+
+  it('hands the kept link to the page that the hosted login returns to, and a newer link replaces it', () => {
+    loadPage('/?type=card&value=card-7')
+    const back = loadPage('/#access_token=t1&state=s')
+    expect(back.links).toEqual([{ type: 'card', value: 'card-7' }])
+    expect(back.store.state.user.deepLink).toEqual({ pending: true, type: 'card', value: 'card-7' })
+    expect(window.location.hash).toBe('#access_token=t1&state=s')
+
+    const newer = loadPage('/?type=card&value=card-9')
+    expect(newer.store.state.user.deepLink).toEqual({ pending: true, type: 'card', value: 'card-9' })
+    expect(JSON.parse(sessionStorage.getItem('pendingWebLink')!)).toEqual({ type: 'card', value: 'card-9' })
+  })
+
+  it.each([
+    ['not JSON', '{type'],
+    ['not a record', '"card"'],
+    ['an empty value', JSON.stringify({ type: 'card', value: '' })],
+    ['a value that is not text', JSON.stringify({ type: 'card', value: 7 })],
+  ])('ignores a kept link that is %s', (_case, kept) => {
+    sessionStorage.setItem('pendingWebLink', kept)
+    expect(loadPage('/').links).toEqual([])
   })
 })
 

@@ -64,7 +64,7 @@ async function open(store: CardRouter, card: Card, mode: RouteMode): Promise<voi
   if (mode === 'unlock') loader(commit, false)
   switch (card?.target_type) {
     case 'cards_by_tag':
-      commit('setPage', { route: '/generic-cards/', options: { props: { parentCard: card } } }, { root: true })
+      commit('setPage', { route: framework.stackedUrl('/generic-cards/'), options: { props: { parentCard: card } } }, { root: true })
       break
     case 'trivia':
       commit('setPage', { route: '/quick-win/', options: { props: { trivia_id: card.target_value, card } } }, { root: true })

@@ -26,6 +26,9 @@ interface MainRouter {
   back(url?: string, options?: NavigateOptions): unknown
   on(event: 'routeChanged', listener: RouteListener): unknown
   off(event: 'routeChanged', listener: RouteListener): unknown
+  /** The address shown now and the addresses behind it, oldest first. */
+  url?: string
+  history?: string[]
 }
 
 /**
@@ -55,6 +58,17 @@ function router() {
 
 export function navigate(route: string, options?: NavigateOptions): void {
   router().navigate(route, options)
+}
+
+/**
+ * The address to open `route` at. The router refuses to open the address it already shows, so a
+ * screen that opens another copy of itself (a list inside a list) gets an address of its own,
+ * numbered by its place in the history; the route's path stays the same.
+ */
+export function stackedUrl(route: string): string {
+  const { url, history } = router()
+  if (typeof url !== 'string' || url.split('?')[0] !== route) return route
+  return `${route}?stack=${history?.length ?? 1}`
 }
 
 /** One page back; `options` absent means the router's default (animated). */
@@ -103,6 +117,6 @@ export function toast(params: ToastParams): void {
 }
 
 /** Shows a tab of the main screen by its element id (without the "#"). */
-export function showTab(id: string): void {
-  app().tab.show('#' + id, true)
+export function showTab(id: string, animate = true): void {
+  app().tab.show('#' + id, animate)
 }

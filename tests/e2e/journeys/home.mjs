@@ -5,7 +5,7 @@ async function shownTab(page) {
   return page.evaluate(() => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id ?? null)
 }
 
-async function waitForTab(page, id) {
+export async function waitForTab(page, id) {
   await page.waitForFunction(
     (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
     id,
@@ -13,7 +13,7 @@ async function waitForTab(page, id) {
   )
 }
 
-async function title(page) {
+export async function title(page) {
   return (await currentPage(page).locator('.navbar .title').first().textContent())?.trim()
 }
 

@@ -3,17 +3,17 @@ import { check, currentPage, currentRoute, login, requests, waitForRoute } from 
 const GATEWAY = '/staging/'
 
 /** The gateway calls of one kind (e.g. "credits/consume") since the reset, oldest first. */
-async function gatewayCalls(kind) {
+export async function gatewayCalls(kind) {
   return (await requests()).filter((r) => r.path === GATEWAY + kind)
 }
 
 /** The balance beside the coins on the main screen, as shown. */
-async function shownBalance(page) {
+export async function shownBalance(page) {
   const text = await page.locator('#main-view .page[data-name="main"] .main-coins').first().textContent()
   return text?.trim()
 }
 
-async function waitForBalance(page, value) {
+export async function waitForBalance(page, value) {
   await page.waitForFunction(
     (wanted) => document.querySelector('#main-view .page[data-name="main"] .main-coins')?.textContent?.trim() === wanted,
     String(value),
@@ -34,11 +34,11 @@ async function acceptAlert(page, text, title) {
 }
 
 /** A card in a tab of the main screen, found by the picture its id names. */
-function cardByPicture(page, tab, selector, id) {
+export function cardByPicture(page, tab, selector, id) {
   return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
 }
 
-async function openTab(page, tab) {
+export async function openTab(page, tab) {
   await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
   await page.waitForFunction(
     (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
@@ -48,7 +48,7 @@ async function openTab(page, tab) {
 }
 
 /** Opens the typed-code screen from the floating scan button of the main screen. */
-async function openCodeEntry(page) {
+export async function openCodeEntry(page) {
   await currentPage(page).locator('.main-scan > a').first().click()
   await currentPage(page).locator('.main-scan-code').click()
   await waitForRoute(page, '/insert-code/')
@@ -184,7 +184,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a paid game takes its fichas and, with no in-app browser, opens nothing',
+    name: 'a paid game in the desktop browser, with no in-app browser, sends no payment and opens nothing',
     async run({ page, context }) {
       await login(page)
       await openTab(page, 'games')
@@ -198,31 +198,27 @@ export const journeys = [
       context.on('page', (p) => opened.push(p.url()))
       await game.locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).click()
 
+      await page.waitForTimeout(800)
       await loaderGone(page)
-      await waitForBalance(page, 47)
       const consumed = await gatewayCalls('credits/consume')
-      check(consumed.length === 1 && consumed[0].status === 200, `credits/consume was sent ${consumed.length} times`)
-      const body = consumed[0].body
-      check(body.amount === 3 && body.type === 'game' && body.target_value === 'carrera_espacial' && body.target_label === 'Carrera Espacial',
-        `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
-      await page.waitForTimeout(500)
+      check(consumed.length === 0, `credits/consume was sent ${consumed.length} times`)
       check(opened.length === 0, `a window opened: ${opened.join()}`)
       check((await currentRoute(page)) === '/game/', 'the game screen was left')
 
       await game.locator('.game-close').click()
       await waitForRoute(page, '/main/')
-      check((await shownBalance(page)) === '47', `the balance shows ${await shownBalance(page)}`)
+      check((await shownBalance(page)) === '50', `the balance shows ${await shownBalance(page)}`)
     },
   },
 ]
 
 /** Waits until the app's loading overlay is off. */
-async function loaderGone(page) {
+export async function loaderGone(page) {
   await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 5000 })
 }
 
 /** Resolves once the stand-in has answered the first call of `kind` and the loader is gone. */
-async function gatewayCallsSettled(kind) {
+export async function gatewayCallsSettled(kind) {
   const until = Date.now() + 8000
   while (Date.now() < until) {
     if ((await gatewayCalls(kind)).length) return

@@ -4,17 +4,17 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resolveConfig } from 'vite'
 import {
-  REQUIRED_SETTINGS, missingSettings, requiredSettings,
+  OPTIONAL_SETTINGS, REQUIRED_SETTINGS, missingSettings, requiredSettings,
 } from '../../../build/requiredSettings'
 
 const root = fileURLToPath(new URL('../../../', import.meta.url))
 const complete = Object.fromEntries(REQUIRED_SETTINGS.map((name) => [name, 'x']))
 
 describe('the settings a build needs', () => {
-  it('are exactly the ones the app reads', () => {
+  it('are exactly the ones the app reads, less those with a default', () => {
     const source = readFileSync(new URL('../../../src/scripts/settings.ts', import.meta.url), 'utf8')
     const read = [...source.matchAll(/env\.(VITE_\w+)/g)].map((m) => m[1])
-    expect([...REQUIRED_SETTINGS].sort()).toEqual([...new Set(read)].sort())
+    expect([...REQUIRED_SETTINGS, ...OPTIONAL_SETTINGS].sort()).toEqual([...new Set(read)].sort())
   })
 
   it.each([

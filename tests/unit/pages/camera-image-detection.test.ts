@@ -219,6 +219,30 @@ describe('image-detection screen: a detection', () => {
     expect(setup.f7.backs).toEqual([BACK_ONE_PAGE])
   })
 
+  it('validates only the first of several reports, also when they come before the pause answers', async () => {
+    const pauses: (() => void)[] = []
+    bridge.imageDetection.startProcessing.mockImplementation((start: boolean, success: () => void) => {
+      if (start) return undefined
+      pauses.push(success)
+      return 'held'
+    })
+    setup.zoltrane.validateScannerItem.mockResolvedValue({ success: true, scan_result: true, credits: 5, scanItem: { _id: 'a', name: 'Galletas', image_url: '', credits: 5 } } as never)
+    await mountWithItems(['a', 'b'])
+    settle(disk('a'), true)
+    settle(disk('b'), true)
+    const onDetect = bridge.imageDetection.isDetecting.mock.calls[0][0] as (text: string) => void
+    onDetect(JSON.stringify({ index: 0 }))
+    onDetect(JSON.stringify({ index: 1 }))
+    for (const answer of pauses) answer()
+    await flush()
+    onDetect(JSON.stringify({ index: 1 }))
+    await flush()
+    expect(setup.zoltrane.validateScannerItem.mock.calls).toEqual([['a']])
+    expect(setup.f7.alerts).toHaveLength(1)
+    setup.f7.closeAlert()
+    expect(setup.f7.backs).toEqual([BACK_ONE_PAGE])
+  })
+
   it('stays paused without an alert when the validation fails outright', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     setup.zoltrane.validateScannerItem.mockRejectedValue(new Error('offline'))

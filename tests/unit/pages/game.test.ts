@@ -218,14 +218,28 @@ describe('game launcher', () => {
     expect(bridge!.windows[0].options).toBe(options)
   })
 
-  it('in a desktop browser nothing opens, the start events are still sent and the screen stays', async () => {
-    bridge!.remove()
-    bridge = undefined
+  it.each([
+    ['in a desktop browser', () => {
+      bridge!.remove()
+      bridge = undefined
+    }],
+    ['on a phone whose shell lacks the in-app browser', () => {
+      bridge!.remove()
+      bridge = installBridge({ omit: ['inAppBrowser'] })
+    }],
+  ])('%s neither a free nor a paid game pays, sends start events or leaves the screen', async (_case, arrange) => {
+    arrange()
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    await mountGame({ credits: 0 })
-    await enter()
-    expect(tracked.calls.map((call) => call[0])).toEqual(['firebase', 'appsflyer', 'dmp'])
+    for (const credits of [0, 3]) {
+      await mountGame({ credits })
+      await enter()
+      wrapper.unmount()
+    }
+    expect(setup.zoltrane.consumeCredits).not.toHaveBeenCalled()
+    expect(setup.store.state.user.credits).toBe(100)
+    expect(tracked.calls).toEqual([])
     expect(setup.f7.backs).toEqual([])
+    expect(setup.f7.overlay).toBe(false)
   })
 
   describe('game window messages', () => {
@@ -293,6 +307,32 @@ describe('game launcher', () => {
       win.emit('message', { data: { name: 'analyticEvent', parameters: { mode: 'single', data: fb('real') } } })
       win.emit('message', { data: { name: 'gameEvent', parameters: { event: 'exit_click' } } })
       expect([firebaseCalls().map((call) => call[3]), win.close.mock.calls.length]).toEqual([['real'], 1])
+    })
+
+    it.each([
+      ['http://b.example/games/', 'http://b.example/games/carrera/index.html?level=2', true],
+      ['http://b.example/games/', 'https://b.example/games/carrera/index.html', true],
+      ['http://b.example/games/', 'https://B.Example/games/carrera/level2.html', true],
+      ['https://B.EXAMPLE/games/', 'https://b.example/games/carrera/', true],
+      ['http://b.example/games/', 'https://b.example:443/games/carrera/index.html', true],
+      ['http://b.example:80/games/', 'http://b.example/games/carrera/index.html', true],
+      ['http://b.example:8080/games/', 'http://b.example:8080/games/carrera/index.html', true],
+      ['http://b.example/games/', 'http://b.example/games/carrera/../other/index.html', false],
+      ['http://b.example/games/', 'http://b.example/games/carrera/%2e%2e/other/index.html', false],
+      ['http://b.example/games/', 'https://b.example/games/other/index.html', false],
+      ['https://b.example/games/', 'http://b.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example:8443/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example.evil.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'https://b.example@evil.example/games/carrera/index.html', false],
+      ['http://b.example/games/', 'javascript:alert(1)//b.example/games/carrera/', false],
+      ['http://b.example/games/', 'not an address', false],
+    ])('with the bucket %s, a window showing %s speaks for the game: %s', async (bucket, url, speaks) => {
+      Global.games_buckets = [bucket, bucket, bucket]
+      const win = await launchedWindow()
+      vi.spyOn(console, 'log').mockImplementation(() => {})
+      win.emit('loadstart', { url })
+      win.emit('message', { data: { name: 'gameEvent', parameters: { event: 'exit_click' } } })
+      expect(win.close).toHaveBeenCalledTimes(speaks ? 1 : 0)
     })
 
     it('after a replay the user can enter again and a new window is held', async () => {

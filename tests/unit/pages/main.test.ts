@@ -228,4 +228,16 @@ describe('start-up duties', () => {
     expect(setup.zoltrane.getCardById).toHaveBeenCalledTimes(calls)
     if (calls) expect(setup.zoltrane.getCardById).toHaveBeenCalledWith('card-7')
   })
+
+  it('forgets the web link kept across the sign-in once it has replayed it', async () => {
+    vi.useFakeTimers()
+    sessionStorage.setItem('pendingWebLink', JSON.stringify({ type: 'card', value: 'card-7' }))
+    setup.store.state.user.deepLink = { pending: true, type: 'card', value: 'card-7' }
+    wrapper = mountWith(Main, setup)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(sessionStorage.getItem('pendingWebLink')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(setup.zoltrane.getCardById).toHaveBeenCalledWith('card-7')
+    expect(sessionStorage.getItem('pendingWebLink')).toBeNull()
+  })
 })

@@ -202,7 +202,7 @@ describe('trivia entry screen: paying and starting', () => {
     expect(setup.f7.overlay).toBe(false)
   })
 
-  it('hides the overlay and stays when the questions cannot be loaded; a new tap pays again', async () => {
+  it('hides the overlay and stays when the questions cannot be loaded; a new tap only loads them again', async () => {
     setup.zoltrane.getQuestions.mockRejectedValueOnce({ success: false })
     await open({ validation: { success: true }, balance: 10 })
     await acceptAndTap()
@@ -212,9 +212,21 @@ describe('trivia entry screen: paying and starting', () => {
 
     await button().trigger('click')
     await flush()
+    expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(1)
+    expect(setup.zoltrane.getQuestions).toHaveBeenCalledTimes(2)
+    expect(setup.store.state.user.credits).toBe(7)
+    expect(setup.f7.lastNavigation()?.url).toBe('/trivia/')
+  })
+
+  it('charges again on a new opening of the screen', async () => {
+    setup.zoltrane.getQuestions.mockRejectedValueOnce({ success: false })
+    await open({ validation: { success: true }, balance: 10 })
+    await acceptAndTap()
+    wrapper.unmount()
+    await open({ validation: { success: true }, balance: 7 })
+    await acceptAndTap()
     expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(2)
     expect(setup.store.state.user.credits).toBe(4)
-    expect(setup.f7.lastNavigation()?.url).toBe('/trivia/')
   })
 })
 

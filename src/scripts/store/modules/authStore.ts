@@ -46,6 +46,12 @@ function quietly(run: () => Promise<unknown> | unknown): void {
   }
 }
 
+/** The identity service's own words as JSON text; a failure it did not describe (no connection, a 500) has none. */
+function describedRefusal(description: unknown): string | undefined {
+  if (description === undefined || description === null || description === '') return undefined
+  return JSON.stringify(description)
+}
+
 function alertOf(dispatch: Dispatch, text: string): void {
   void dispatch('showAlert', { title: TITLE, text }, { root: true })
 }
@@ -117,7 +123,7 @@ export const authStore: Module<AuthState, RootState> = {
       } catch (error) {
         const refusal = error as { code?: string; description?: unknown } | undefined
         if (refusal?.code === 'user_exists') alertOf(dispatch, USER_EXISTS)
-        else alertOf(dispatch, JSON.stringify(refusal?.description) ?? SIGNUP_FAILED)
+        else alertOf(dispatch, describedRefusal(refusal?.description) ?? SIGNUP_FAILED)
         return
       }
       alertOf(dispatch, SIGNUP_DONE)

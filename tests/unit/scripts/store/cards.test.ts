@@ -65,6 +65,38 @@ describe('routeCard on a tap', () => {
   })
 })
 
+describe('a list inside a list', () => {
+  // The router refuses to open the address it already shows: each stacked list needs its own.
+  function showing(url: string, history: string[]) {
+    Object.assign(s.f7.views.main.router, { url, history })
+  }
+  async function openedFromLink() {
+    s.store.commit('user/setUser', { user: userRecord })
+    s.zoltrane.getCardById.mockResolvedValueOnce(cards_by_tag)
+    await s.store.dispatch('onDeepLink', { type: 'card', value: cards_by_tag._id })
+    await flush()
+  }
+
+  it.each([
+    ['a tap', () => routeCard(s.store, cards_by_tag)],
+    ['a deep link', openedFromLink],
+  ])('%s opens the list at an address other than the one shown, with the same path and props', async (_name, act) => {
+    showing('/generic-cards/', ['/main/', '/generic-cards/'])
+    await act()
+    showing('/generic-cards/?stack=2', ['/main/', '/generic-cards/', '/generic-cards/?stack=2'])
+    await act()
+    const urls = s.f7.navigations.map((n) => n.url)
+    expect(urls).toEqual(['/generic-cards/?stack=2', '/generic-cards/?stack=3'])
+    expect(s.f7.navigations.map((n) => n.options)).toEqual([{ props: { parentCard: cards_by_tag } }, { props: { parentCard: cards_by_tag } }])
+  })
+
+  it('opens the plain address over any other screen', async () => {
+    showing('/quick-win/', ['/main/', '/quick-win/'])
+    await routeCard(s.store, cards_by_tag)
+    expect(s.f7.navigations.map((n) => n.url)).toEqual(['/generic-cards/'])
+  })
+})
+
 describe('openCard after a matching scan', () => {
   beforeEach(() => {
     vi.useFakeTimers()

@@ -198,6 +198,10 @@ describe('register', () => {
     ['another refusal', { code: 'invalid_password', description: 'Contraseña débil' }, '"Contraseña débil"'],
     ['a refusal described by a record', { code: 'invalid_password', description: { rules: [] } }, '{"rules":[]}'],
     ['a refusal without description', { code: 'network' }, 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.'],
+    // What the identity library reports for no connection, an HTML page or a 500: no words of its own.
+    ['a failure whose description is null', { code: null, description: null, statusCode: 500 }, 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.'],
+    ['a failure with an empty description', { description: '' }, 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.'],
+    ['a failure that is no record', undefined, 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.'],
   ])('alerts %s under "Tavirel" and stays', async (_name, error, text) => {
     setup(false)
     s.auth0.register.mockRejectedValue(error)
