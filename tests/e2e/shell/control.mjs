@@ -97,11 +97,18 @@ class Phone {
     page.on('request', (request) => {
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) void this.emit(win, 'loadstart', { url: request.url() })
     })
-    page.on('response', (response) => {
+    // An address of another scheme leaves the web view: the system hands it to the app it names.
+    await page.route('**/*', async (route) => {
+      const request = route.request()
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.continue()
+      const response = await route.fetch({ maxRedirects: 0 })
       const location = response.headers().location
-      if (!response.request().isNavigationRequest() || !location || /^https?:/i.test(location)) return
-      // An address of another scheme leaves the web view: the system hands it to the app it names.
-      void win.delivery.then(() => this.openUrl(location))
+      if (response.status() >= 300 && response.status() < 400 && location && !/^https?:/i.test(location)) {
+        await route.abort('aborted')
+        void win.delivery.then(() => this.openUrl(location))
+        return
+      }
+      await route.fulfill({ response })
     })
     page.on('load', () => void this.emit(win, 'loadstop', { url: page.url() }))
     page.on('close', () => {
