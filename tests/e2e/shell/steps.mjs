@@ -114,3 +114,8 @@ export function inOrder(events, wanted) {
 }
 
 export { BACKEND_URL }
+
+/** The beacon hits since the reset, each as its query. */
+export async function beacons() {
+  return (await requests()).filter((r) => r.path === '/pixel.gif/').map((r) => r.query)
+}
