@@ -12,7 +12,7 @@ export const PHONE_DEFAULTS = {
   ios: { appVersion: '7.8.9', advertisingId: 'E2E-IDFA-0001' },
 }
 
-const withTimeout = (what, ms = 10000) => ({ timeout: ms, polling: 50, what })
+const waitOptions = (ms = 10000) => ({ timeout: ms, polling: 50 })
 
 /**
  * Installs the shell into `context`; call it before the app's page is opened.
@@ -149,7 +149,7 @@ class Phone {
 
   /** Waits until `count` calls named `name` are recorded, then returns them. */
   async waitForRecords(name, count = 1, timeout = 10000) {
-    await this.app.waitForFunction(([n, c]) => window.__shell.records.filter((r) => r.name === n).length >= c, [name, count], withTimeout(name, timeout))
+    await this.app.waitForFunction(([n, c]) => window.__shell.records.filter((r) => r.name === n).length >= c, [name, count], waitOptions(timeout))
     return this.records(name)
   }
 
@@ -170,11 +170,24 @@ class Phone {
 
   /** Waits until the image detection listens and has its target pictures, then reports `indexes`. */
   async detect(...indexes) {
+    await this.waitForDetection()
+    await this.app.evaluate((list) => window.__shell.detect(list), indexes)
+  }
+
+  async waitForDetection() {
     await this.app.waitForFunction(() => {
       const state = window.__shell.detection()
       return state.listening && state.processing && state.patterns > 0
-    }, undefined, withTimeout('detection ready'))
-    await this.app.evaluate((list) => window.__shell.detect(list), indexes)
+    }, undefined, waitOptions())
+  }
+
+  /** The camera sees the picture at `url` (`times` reports back to back); returns its index. */
+  async see(url, times = 1) {
+    await this.waitForDetection()
+    const index = await this.app.evaluate((u) => window.__shell.indexOf(u), url)
+    if (index < 0) throw new Error('the detection has no target pictures')
+    await this.app.evaluate((list) => window.__shell.detect(list), Array(times).fill(index))
+    return index
   }
 
   async backKey() {

@@ -62,7 +62,7 @@
   const fire = (name, data) => document.dispatchEvent(Object.assign(new Event(name), data === undefined ? {} : { data }))
 
   // --- native services reached through cordova.exec ---------------------------------------
-  const detection = { onDetect: null, processing: false, patterns: 0 }
+  const detection = { onDetect: null, processing: false, patterns: [] }
   const services = {
     ImageDetectionPlugin: {
       startProcessing([flag], ok) {
@@ -72,8 +72,8 @@
       isDetecting(_args, ok) {
         detection.onDetect = ok
       },
-      setPatterns([patterns], ok) {
-        detection.patterns = Array.isArray(patterns) ? patterns.length : 1
+      setPatterns(patterns, ok) {
+        detection.patterns = patterns
         ok('Patterns set')
       },
       setDetectionTimeout(_args, ok) {
@@ -96,7 +96,7 @@
   function ImageDetectionPlugin() {}
   ImageDetectionPlugin.prototype.startProcessing = (flag, s, e) => exec(s, e, 'ImageDetectionPlugin', 'startProcessing', [flag, window.innerHeight, window.innerWidth])
   ImageDetectionPlugin.prototype.isDetecting = (s, e) => exec(s, e, 'ImageDetectionPlugin', 'isDetecting', [])
-  ImageDetectionPlugin.prototype.setPatterns = (list, s, e) => exec(s, e, 'ImageDetectionPlugin', 'setPatterns', [list])
+  ImageDetectionPlugin.prototype.setPatterns = (list, s, e) => exec(s, e, 'ImageDetectionPlugin', 'setPatterns', Array.isArray(list) ? list : [list])
   ImageDetectionPlugin.prototype.setDetectionTimeout = (t, s, e) => exec(s, e, 'ImageDetectionPlugin', 'setDetectionTimeout', [t])
   ImageDetectionPlugin.prototype.greet = (name, s, e) => exec(s, e, 'ImageDetectionPlugin', 'greet', [name])
 
@@ -240,7 +240,29 @@
       if (!detection.onDetect) throw new Error('Nothing listens for detections')
       for (const index of indexes) detection.onDetect(JSON.stringify({ message: 'pattern detected', index, coords: {} }))
     },
-    detection: () => ({ listening: detection.onDetect !== null, processing: detection.processing, patterns: detection.patterns }),
+    /** The camera sees the picture at `url`: the index of the target picture most like it. */
+    async indexOf(url) {
+      const sample = async (src) => {
+        const picture = new Image()
+        picture.crossOrigin = 'anonymous'
+        picture.src = src
+        await picture.decode()
+        const canvas = Object.assign(document.createElement('canvas'), { width: 16, height: 16 })
+        const context = canvas.getContext('2d')
+        context.drawImage(picture, 0, 0, 16, 16)
+        return context.getImageData(0, 0, 16, 16).data
+      }
+      const seen = await sample(url)
+      let best = { index: -1, distance: Infinity }
+      for (const [index, pattern] of detection.patterns.entries()) {
+        const data = await sample(pattern)
+        let distance = 0
+        for (let i = 0; i < data.length; i += 1) distance += Math.abs(data[i] - seen[i])
+        if (distance < best.distance) best = { index, distance }
+      }
+      return best.index
+    },
+    detection: () => ({ listening: detection.onDetect !== null, processing: detection.processing, patterns: detection.patterns.length }),
     backKey: () => fire('backbutton'),
     resume: () => fire('resume'),
     openUrl: (url) => {
