@@ -158,6 +158,11 @@ class Phone {
     return (await this.records('analytics.logEvent')).map((r) => [r.args[0], r.args[1]])
   }
 
+  /** Waits until the analytics event `name` has been logged. */
+  async waitForAnalytics(name, timeout = 10000) {
+    await this.app.waitForFunction((n) => window.__shell.records.some((r) => r.name === 'analytics.logEvent' && r.args[0] === n), name, waitOptions(timeout))
+  }
+
   /** The attribution events logged so far, as [name, values]. */
   async attribution() {
     return (await this.records('appsFlyer.logEvent')).map((r) => [r.args[0], r.args[1]])
