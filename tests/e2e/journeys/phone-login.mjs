@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { ROOT } from '../harness.mjs'
 import { BACKEND_URL, check, requests, waitForRoute } from '../helpers.mjs'
-import { gatewayCalls, phoneLogin, present, show, startPhone, waitForBalance } from '../shell/steps.mjs'
+import { cardByPicture, gatewayCalls, phoneLogin, platformCalls, present, show, startPhone, waitForBalance } from '../shell/steps.mjs'
 
 function envValue(name) {
   const line = readFileSync(`${ROOT}.env.development`, 'utf8').split('\n').find((l) => l.startsWith(name + '='))
@@ -73,6 +73,11 @@ export const journeys = [
       await phoneLogin(phone, journey.page)
       await waitForBalance(journey.page, 50)
       check((await requests()).filter((r) => r.path === '/oauth/token' && r.status === 200).length === 1, 'the iPhone login exchanged no code')
+      // The cards asked for are the iPhone's, and an iPhone has no back key to take over.
+      await cardByPicture(journey.page, 'home', '.banners-news', 'card-news-ios').waitFor()
+      const asked = (await platformCalls('cards')).filter((r) => r.payload.platforms !== undefined)
+      check(asked.length > 0 && asked.every((r) => r.payload.platforms === 'ios' && r.status === 200), `cards asked for ${show(asked.map((r) => r.payload.platforms))}`)
+      check((await phone.records('listen:backbutton')).length === 0, 'the app listens for a back key on an iPhone')
     },
   },
 ]

@@ -54,6 +54,7 @@
   const addListener = document.addEventListener.bind(document)
   document.addEventListener = function (type, listener, options) {
     addListener(type, listener, options)
+    if (type === 'backbutton') record('listen:backbutton', [])
     if (type === 'deviceready') {
       record('listen:deviceready', [ready])
       if (ready) later(() => (typeof listener === 'function' ? listener : listener.handleEvent.bind(listener)).call(document, new Event('deviceready')))
