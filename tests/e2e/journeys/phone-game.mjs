@@ -22,14 +22,13 @@ const game = (flavour) => ({
     check(address.origin + address.pathname === `${BACKEND_URL}/games/demo/index.html` && win.target === '_blank' && win.options === OPTIONS[flavour], `the game opened as ${win.target} ${win.options} ${address.pathname}`)
     const asked = Object.fromEntries(address.searchParams)
     check(asked.game_id === 'tiro_al_blanco' && asked.is_mobile === 'true' && present(asked.user_id) && present(asked.token) && asked.user_name.trim() !== '', `the game was handed ${show(Object.keys(asked))}`)
-    const served = (await requests()).filter((r) => r.path === '/games/demo/index.html')
-    check(served.length === 1 && present(served[0].query?.token), 'the game page was not loaded with the token')
 
     await win.page.locator('#score').waitFor()
+    const served = (await requests()).filter((r) => r.path === '/games/demo/index.html')
+    check(served.length === 1 && present(served[0].query?.token), `the game page was served as ${show(served.map((r) => ({ status: r.status, token: present(r.query?.token) })))}`)
     for (let i = 0; i < 5; i += 1) await win.page.click('#target')
     await win.page.click('#exit')
-    await win.page.waitForEvent('close', { timeout: 5000 }).catch(() => {})
-    check(win.closed, 'the game window stayed open after its exit message')
+    await phone.waitForClose(win)
     const reported = win.events.map((e) => e.type)
     // The game posts its first message while its page is still loading.
     check(reported[0] === 'loadstart' && reported.includes('loadstop') && reported.at(-1) === 'exit' && reported.filter((t) => t === 'message').length === 4,

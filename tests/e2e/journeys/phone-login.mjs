@@ -36,7 +36,8 @@ export const journeys = [
       const back = new URL(opened[0].args[0])
       check(opened[0].args[0].startsWith(RETURN_ADDRESS + '?') && present(back.searchParams.get('code')) && back.searchParams.get('state') === asked.state,
         'the login did not return to the app with its code and state')
-      check(win.closed && (await phone.records('InAppBrowser.close')).length === 1, 'the login window stayed open')
+      await phone.waitForClose(win)
+      check((await phone.records('InAppBrowser.close')).length === 1, 'the app did not close the login window once')
 
       const exchanges = (await requests()).filter((r) => r.path === '/oauth/token')
       check(exchanges.length === 1 && exchanges[0].status === 200, `the code was exchanged ${exchanges.length} times`)

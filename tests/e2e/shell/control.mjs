@@ -141,6 +141,15 @@ class Phone {
     throw new Error(`the app opened no in-app browser window #${index + 1}`)
   }
 
+  /** Waits until the window `win` has been closed (by the app or by its page). */
+  async waitForClose(win, timeout = 5000) {
+    const until = Date.now() + timeout
+    while (!win.closed) {
+      if (Date.now() > until) throw new Error(`the in-app browser window ${win.url} stayed open`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
   /** Every plugin call recorded so far, oldest first; `name` keeps only those of that name. */
   async records(name) {
     const all = await this.app.evaluate(() => window.__shell.records)
