@@ -1,7 +1,7 @@
 // Earning by image on the simulated phone: the downloader brings the stand-in's reference
 // pictures onto the shell's disk, and the camera "sees" one of them.
-import { check, waitForRoute } from '../helpers.mjs'
-import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, present, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
+import { check, requests, waitForRoute } from '../helpers.mjs'
+import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, present, printedPicture, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
 
 const picture = (id) => `${BACKEND_URL}/images/${id}.jpg`
 const CAN = { id: 'scan-img-lata', name: 'Lata Tavirel' }
@@ -10,7 +10,7 @@ const LOGO = { id: 'scan-img-logo', name: 'Logo Tavirel' }
 /** Opens the image scan and lets the camera see `item`'s picture `times` times in a row. */
 async function scanImage(phone, page, item, times = 1) {
   await openScan(page, 'image')
-  await phone.see(picture(item.id), times)
+  await phone.see(printedPicture(item.id), times)
 }
 
 export const journeys = [
@@ -38,6 +38,9 @@ export const journeys = [
       await waitForBalance(page, 53)
 
       check((await phone.records('downloader.getMultipleFiles')).length === 1, 'the screen downloaded pictures already on the phone')
+      // Each picture came from the stand-in once, by the downloader: the targets were read from the phone's disk.
+      const fetched = (await requests()).filter((r) => r.path.startsWith('/images/scan-img-')).map((r) => `${r.path} ${r.status}`)
+      check(show(fetched) === show([`/images/${CAN.id}.jpg 200`, `/images/${LOGO.id}.jpg 200`]), `pictures fetched: ${show(fetched)}`)
       const pictures = (await gatewayCalls('scans/validate_id'))
       check(show(pictures.map((r) => r.body.scanner_item_id)) === show([CAN.id, CAN.id]) && pictures.every((r) => present(r.body.auth0_token)), `scans/validate_id went as ${show(pictures.map((r) => r.body.scanner_item_id))}`)
       const stops = (await phone.records('exec')).filter((r) => r.args[1] === 'stop')

@@ -1,7 +1,7 @@
 // Gated cards on the simulated phone: a scan of the right code or picture opens them, with no
 // scan sent to the gateway; a wrong code keeps the card locked.
 import { check, currentPage, waitForRoute } from '../helpers.mjs'
-import { BACKEND_URL, acceptAlert, cardByPicture, gatewayCalls, show, signedInPhone } from '../shell/steps.mjs'
+import { acceptAlert, printedPicture, cardByPicture, gatewayCalls, show, signedInPhone } from '../shell/steps.mjs'
 
 async function openGate(page, cardId, title) {
   const card = cardByPicture(page, 'home', '.banners-news', cardId)
@@ -45,7 +45,7 @@ export const journeys = [
       await openGate(page, 'card-news-image', 'Scan de imagen')
       await currentPage(page).locator('.pay-card-image').click()
       await waitForRoute(page, '/camera-image-detection/')
-      await phone.see(`${BACKEND_URL}/images/scan-img-lata.jpg`)
+      await phone.see(printedPicture('scan-img-lata'))
       await waitForRoute(page, '/quick-win/', 10000)
       await currentPage(page).locator('.navbar .title', { hasText: 'Trivia Gratis' }).waitFor()
       check((await gatewayCalls('scans/validate_id')).length === 0, 'the unlocking picture was sent as a scan')

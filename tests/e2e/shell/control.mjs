@@ -36,7 +36,9 @@ export async function install(context, options = {}) {
     route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.__shell && window.__shell.bridgeLoaded()' }),
   )
   await context.route(`${APP_URL}/__shell/files/**`, (route) => {
-    const file = phone.files.get(new URL(route.request().url()).pathname.replace('/__shell/files/', ''))
+    // A file system reads "a//b" as "a/b"; the app re-roots stored paths on the folder's address.
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/\/+/g, '/').replace('/__shell/files/', '')
+    const file = phone.files.get(path)
     return file ? route.fulfill({ status: 200, contentType: file.type, body: file.body }) : route.fulfill({ status: 404, body: '' })
   })
   return phone
@@ -195,13 +197,21 @@ class Phone {
     }, undefined, waitOptions())
   }
 
-  /** The camera sees the picture at `url` (`times` reports back to back); returns its index. */
-  async see(url, times = 1) {
+  /**
+   * The camera sees a printed picture: a JPEG file of this machine (`times` reports back to back).
+   * The image detection reports the index of its target picture most like it.
+   */
+  async see(file, times = 1) {
     await this.waitForDetection()
-    const index = await this.app.evaluate((u) => window.__shell.indexOf(u), url)
+    const seen = `data:image/jpeg;base64,${readFileSync(file).toString('base64')}`
+    const index = await this.app.evaluate((u) => window.__shell.indexOf(u), seen)
     if (index < 0) throw new Error('the detection has no target pictures')
     await this.app.evaluate((list) => window.__shell.detect(list), Array(times).fill(index))
     return index
+  }
+
+  async resume() {
+    await this.app.evaluate(() => window.__shell.resume())
   }
 
   async backKey() {

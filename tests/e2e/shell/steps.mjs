@@ -1,6 +1,7 @@
 // Steps that the phone journeys share: signing in through the in-app browser, reading the
 // balance, closing alerts, and reading what reached the stand-in.
 import { BACKEND_URL, DEMO_USER, check, currentPage, requests, waitForRoute } from '../helpers.mjs'
+import { ROOT } from '../harness.mjs'
 import { install } from './control.mjs'
 
 export const GATEWAY = '/staging/'
@@ -112,6 +113,9 @@ export function inOrder(events, wanted) {
   for (const event of events) if (at < wanted.length && show(event) === show(wanted[at])) at += 1
   return at === wanted.length
 }
+
+/** The stand-in's own copy of a reference picture, as a printed one that a camera can see. */
+export const printedPicture = (id) => `${ROOT}dev-backend/public/images/${id}.jpg`
 
 export { BACKEND_URL }
 
