@@ -1,7 +1,7 @@
 // Earning by image on the simulated phone: the downloader brings the stand-in's reference
 // pictures onto the shell's disk, and the camera "sees" one of them.
 import { check, requests, waitForRoute } from '../helpers.mjs'
-import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, present, printedPicture, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
+import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, platformCalls, present, printedPicture, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
 
 const picture = (id) => `${BACKEND_URL}/images/${id}.jpg`
 const CAN = { id: 'scan-img-lata', name: 'Lata Tavirel' }
@@ -24,6 +24,10 @@ export const journeys = [
       check(show(batches.map((r) => r.args[0])) === show([[{ url: picture(CAN.id) }, { url: picture(LOGO.id) }]]), `downloads asked: ${show(batches.map((r) => r.args[0]))}`)
 
       await scanImage(phone, page, CAN)
+      // One signed list request at start-up, one when the screen opens.
+      const lists = await platformCalls('scannerItems')
+      check(lists.length === 2 && lists.every((r) => r.status === 200 && r.payload.action === 'list' && r.payload.type === 'image' && r.payload.enabled === true),
+        `the picture list was asked as ${show(lists.map((r) => ({ status: r.status, ...r.payload })))}`)
       const started = (await phone.records('exec')).filter((r) => r.args[1] === 'startProcessing').map((r) => r.args[2])
       check(show(started.slice(0, 2)) === show([[true, 860, 414], [false, 860, 414]]), `detection started and paused as ${show(started)}`)
       const patterns = (await phone.records('exec')).filter((r) => r.args[1] === 'setPatterns')

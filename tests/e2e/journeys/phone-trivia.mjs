@@ -1,6 +1,6 @@
 // A paid trivia on the simulated phone, played to a win; its prize is then in the rewards.
 import { check, currentPage, waitForRoute } from '../helpers.mjs'
-import { beacons, cardByPicture, gatewayCalls, inOrder, loaderGone, openTab, present, show, signedInPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
+import { beacons, cardByPicture, gatewayCalls, inOrder, loaderGone, openTab, platformCalls, present, show, signedInPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
 
 /** Waits until the question at `index` is the one on show, then taps its answer `choice`. */
 async function answer(page, index, choice) {
@@ -35,6 +35,9 @@ export const journeys = [
       await result.waitFor({ timeout: 8000 })
       check((await result.locator('.trivia-message').textContent())?.trim() === '¡Ganaste unos audífonos!', 'the winner message is not shown')
 
+      const signed = [...(await platformCalls('trivias')), ...(await platformCalls('questions'))].filter((r) => r.payload._id === 'trivia-semanal' || r.payload.trivia_id === 'trivia-semanal')
+      check(signed.some((r) => r.payload.section === 'trivias') && signed.some((r) => r.payload.section === 'questions') && signed.every((r) => r.status === 200),
+        `the trivia and its questions were asked as ${show(signed.map((r) => r.payload))}`)
       const paid = await gatewayCalls('credits/consume')
       check(paid.length === 1 && paid[0].body.amount === 2 && paid[0].body.target_value === 'trivia-semanal' && present(paid[0].body.auth0_token), `credits/consume went as ${show(paid.map((r) => r.body.amount))}`)
       const completed = await gatewayCalls('trivias/complete')
