@@ -2,12 +2,12 @@
 // the shell into a browser context before its pages load; the returned `phone` chooses what the
 // plugins answer and reads what the app asked of them.
 import { readFileSync } from 'node:fs'
-import { APP_URL, BACKEND_URL } from '../harness.mjs'
+import { APP_URL } from '../harness.mjs'
 import { waitForRoute } from '../helpers.mjs'
 
 const SHELL_SOURCE = readFileSync(new URL('./shell.js', import.meta.url), 'utf8')
 
-export const PHONE_DEFAULTS = {
+const PHONE_DEFAULTS = {
   android: { appVersion: '7.8.9', advertisingId: 'e2e-aaid-0001' },
   ios: { appVersion: '7.8.9', advertisingId: 'E2E-IDFA-0001' },
 }
@@ -49,7 +49,7 @@ class Phone {
     this.context = context
     this.config = config
     this.flavour = config.flavour
-    /** The app's page: the one that calls the shell's native side first. */
+    /** The app's page, as `start` opened it: only it may reach the native side. */
     this.app = null
     /** The downloaded files, by "folder/name". */
     this.files = new Map()
@@ -225,4 +225,3 @@ class Phone {
   }
 }
 
-export { BACKEND_URL }

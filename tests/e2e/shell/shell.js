@@ -235,7 +235,6 @@
       else scans.queued.push(answer)
       return open !== null
     },
-    scannerOpen: () => scans.open !== null,
     /** What the camera saw: one report per index, back to back. */
     detect(indexes) {
       if (!detection.onDetect) throw new Error('Nothing listens for detections')
