@@ -1,0 +1,227 @@
+// The journey's side of the simulated phone shell (shell.js is the page's side). `install` puts
+// the shell into a browser context before its pages load; the returned `phone` chooses what the
+// plugins answer and reads what the app asked of them.
+import { readFileSync } from 'node:fs'
+import { APP_URL } from '../harness.mjs'
+import { waitForRoute } from '../helpers.mjs'
+
+const SHELL_SOURCE = readFileSync(new URL('./shell.js', import.meta.url), 'utf8')
+
+const PHONE_DEFAULTS = {
+  android: { appVersion: '7.8.9', advertisingId: 'e2e-aaid-0001' },
+  ios: { appVersion: '7.8.9', advertisingId: 'E2E-IDFA-0001' },
+}
+
+const waitOptions = (ms = 10000) => ({ timeout: ms, polling: 50 })
+
+/**
+ * Installs the shell into `context`; call it before the app's page is opened.
+ * Options: `flavour` "android" (default) or "ios", `appVersion`, `advertisingId`, `trackingLimited`.
+ */
+export async function install(context, options = {}) {
+  const flavour = options.flavour ?? 'android'
+  const config = {
+    flavour,
+    appOrigin: APP_URL,
+    cordovaVersion: flavour === 'ios' ? '7.0.1' : '12.0.1',
+    trackingLimited: false,
+    ...PHONE_DEFAULTS[flavour],
+    ...options,
+  }
+  const phone = new Phone(context, config)
+  await context.exposeBinding('__shellNative', (source, message) => phone.native(source.page, message))
+  await context.addInitScript({ content: `window.__SHELL_CONFIG__ = ${JSON.stringify(config)};\n${SHELL_SOURCE}` })
+  // The bridge script is the shell's own file: the app's server has none.
+  await context.route(`${APP_URL}/cordova.js`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/javascript', body: 'window.__shell && window.__shell.bridgeLoaded()' }),
+  )
+  await context.route(`${APP_URL}/__shell/files/**`, (route) => {
+    // A file system reads "a//b" as "a/b"; the app re-roots stored paths on the folder's address.
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(/\/+/g, '/').replace('/__shell/files/', '')
+    const file = phone.files.get(path)
+    return file ? route.fulfill({ status: 200, contentType: file.type, body: file.body }) : route.fulfill({ status: 404, body: '' })
+  })
+  return phone
+}
+
+class Phone {
+  constructor(context, config) {
+    this.context = context
+    this.config = config
+    this.flavour = config.flavour
+    /** The app's page, as `start` opened it: only it may reach the native side. */
+    this.app = null
+    /** The downloaded files, by "folder/name". */
+    this.files = new Map()
+    /** In-app browser windows in the order the app opened them. */
+    this.windows = []
+  }
+
+  /** Opens the app on `page` as the phone's web view does and waits for its first screen. */
+  async start(page, firstRoute = '/login/') {
+    this.app = page
+    await page.goto(APP_URL + '/')
+    await waitForRoute(page, firstRoute)
+  }
+
+  async native(page, message) {
+    if (message.op === 'iab-post') return this.relayPost(page, message.text)
+    if (page !== this.app) throw new Error(`${message.op} asked from a page that is not the app`)
+    if (message.op === 'download') return this.download(message)
+    if (message.op === 'iab-open') return this.openWindow(message)
+    if (message.op === 'iab-close') return this.windows.find((w) => w.id === message.id)?.page?.close()
+    throw new Error(`unknown shell operation ${message.op}`)
+  }
+
+  /** The native downloader fetches outside the page, so no cross-origin rule applies. */
+  async download({ url, folder }) {
+    const reply = await fetch(url)
+    if (!reply.ok) return { ok: false, status: reply.status }
+    const name = decodeURIComponent(new URL(url).pathname.split('/').pop())
+    this.files.set(`${folder}/${name}`, { type: reply.headers.get('content-type') ?? 'application/octet-stream', body: Buffer.from(await reply.arrayBuffer()) })
+    return { ok: true, name }
+  }
+
+  /** Tells the app's window reference what happened, in order. */
+  emit(win, type, fields = {}) {
+    win.events.push({ type, ...fields })
+    win.delivery = win.delivery.then(() => this.app.evaluate(([id, t, f]) => window.__shell.windowEvent(id, t, f), [win.id, type, fields])).catch(() => {})
+    return win.delivery
+  }
+
+  async openWindow({ id, url, target, options }) {
+    const win = { id, url, target, options, page: null, events: [], closed: false, delivery: Promise.resolve() }
+    this.windows.push(win)
+    // The system browser is another app: nothing of it comes back.
+    if (target === '_system') return
+    const page = await this.context.newPage()
+    win.page = page
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) void this.emit(win, 'loadstart', { url: request.url() })
+    })
+    // An address of another scheme leaves the web view: the system hands it to the app it names.
+    await page.route('**/*', async (route) => {
+      const request = route.request()
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.continue()
+      const response = await route.fetch({ maxRedirects: 0 })
+      const location = response.headers().location
+      if (response.status() >= 300 && response.status() < 400 && location && !/^https?:/i.test(location)) {
+        await route.abort('aborted')
+        void win.delivery.then(() => this.openUrl(location))
+        return
+      }
+      await route.fulfill({ response })
+    })
+    page.on('load', () => void this.emit(win, 'loadstop', { url: page.url() }))
+    page.on('close', () => {
+      win.closed = true
+      void this.emit(win, 'exit', {})
+    })
+    await page.goto(url).catch((error) => this.emit(win, 'loaderror', { url, code: -1, message: String(error?.message ?? error) }))
+  }
+
+  async relayPost(page, text) {
+    const win = this.windows.find((w) => w.page === page)
+    if (!win) return
+    let data
+    try {
+      data = JSON.parse(text)
+    } catch {
+      return
+    }
+    await this.emit(win, 'message', { data })
+  }
+
+  /** The in-app browser window number `index` (0 = first), once the app has opened it. */
+  async window(index = 0, timeout = 10000) {
+    const until = Date.now() + timeout
+    while (Date.now() < until) {
+      const win = this.windows[index]
+      if (win && (win.target === '_system' || win.page)) return win
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+    throw new Error(`the app opened no in-app browser window #${index + 1}`)
+  }
+
+  /** Waits until the window `win` has been closed (by the app or by its page). */
+  async waitForClose(win, timeout = 5000) {
+    const until = Date.now() + timeout
+    while (!win.closed) {
+      if (Date.now() > until) throw new Error(`the in-app browser window ${win.url} stayed open`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  /** Every plugin call recorded so far, oldest first; `name` keeps only those of that name. */
+  async records(name) {
+    const all = await this.app.evaluate(() => window.__shell.records)
+    return name === undefined ? all : all.filter((r) => r.name === name)
+  }
+
+  /** Waits until `count` calls named `name` are recorded, then returns them. */
+  async waitForRecords(name, count = 1, timeout = 10000) {
+    await this.app.waitForFunction(([n, c]) => window.__shell.records.filter((r) => r.name === n).length >= c, [name, count], waitOptions(timeout))
+    return this.records(name)
+  }
+
+  /** The analytics events logged so far, as [name, parameters]. */
+  async analytics() {
+    return (await this.records('analytics.logEvent')).map((r) => [r.args[0], r.args[1]])
+  }
+
+  /** Waits until the analytics event `name` has been logged. */
+  async waitForAnalytics(name, timeout = 10000) {
+    await this.app.waitForFunction((n) => window.__shell.records.some((r) => r.name === 'analytics.logEvent' && r.args[0] === n), name, waitOptions(timeout))
+  }
+
+  /** The attribution events logged so far, as [name, values]. */
+  async attribution() {
+    return (await this.records('appsFlyer.logEvent')).map((r) => [r.args[0], r.args[1]])
+  }
+
+  /** The scanner's next answer: `{text}` a code, `{cancel: true}` or `{error}`. */
+  async scan(answer, page = this.app) {
+    await page.evaluate((a) => window.__shell.queueScan(a), answer)
+  }
+
+  /** Waits until the image detection listens and has its target pictures, then reports `indexes`. */
+  async detect(...indexes) {
+    await this.waitForDetection()
+    await this.app.evaluate((list) => window.__shell.detect(list), indexes)
+  }
+
+  async waitForDetection() {
+    await this.app.waitForFunction(() => {
+      const state = window.__shell.detection()
+      return state.listening && state.processing && state.patterns > 0
+    }, undefined, waitOptions())
+  }
+
+  /**
+   * The camera sees a printed picture: a JPEG file of this machine (`times` reports back to back).
+   * The image detection reports the index of its target picture most like it.
+   */
+  async see(file, times = 1) {
+    await this.waitForDetection()
+    const seen = `data:image/jpeg;base64,${readFileSync(file).toString('base64')}`
+    const index = await this.app.evaluate((u) => window.__shell.indexOf(u), seen)
+    if (index < 0) throw new Error('the detection has no target pictures')
+    await this.app.evaluate((list) => window.__shell.detect(list), Array(times).fill(index))
+    return index
+  }
+
+  async resume() {
+    await this.app.evaluate(() => window.__shell.resume())
+  }
+
+  async backKey() {
+    if (this.flavour !== 'android') throw new Error('an iPhone has no back key')
+    await this.app.evaluate(() => window.__shell.backKey())
+  }
+
+  /** An address that opens the app (custom URL scheme). */
+  async openUrl(url) {
+    await this.app.evaluate((u) => window.__shell.openUrl(u), url)
+  }
+}
+

@@ -1,0 +1,125 @@
+// Steps that the phone journeys share: signing in through the in-app browser, reading the
+// balance, closing alerts, and reading what reached the stand-in.
+import { BACKEND_URL, DEMO_USER, check, currentPage, requests, waitForRoute } from '../helpers.mjs'
+import { ROOT } from '../harness.mjs'
+import { install } from './control.mjs'
+
+export const GATEWAY = '/staging/'
+export const show = (value) => JSON.stringify(value)
+
+/** Installs the shell and opens the app; `firstRoute` is the screen the start ends on. */
+export async function startPhone({ page, context }, options = {}, firstRoute = '/login/') {
+  const phone = await install(context, options)
+  await phone.start(page, firstRoute)
+  return phone
+}
+
+/** The login screen's button, then the hosted login in the in-app browser, back to the main screen. */
+export async function phoneLogin(phone, page, user = DEMO_USER) {
+  const before = phone.windows.length
+  await currentPage(page).getByText('INGRESAR', { exact: true }).click()
+  const win = await phone.window(before)
+  await win.page.waitForSelector('#email')
+  await win.page.fill('#email', user.email)
+  await win.page.fill('#password', user.password)
+  await win.page.click('#login')
+  await waitForRoute(page, '/main/')
+  return win
+}
+
+/** A phone that is signed in on the main screen. */
+export async function signedInPhone(journey, options) {
+  const phone = await startPhone(journey, options)
+  await phoneLogin(phone, journey.page)
+  await waitForBalance(journey.page, 50)
+  return phone
+}
+
+/** The gateway calls of one kind (e.g. "scans/validate") since the reset, oldest first. */
+export async function gatewayCalls(kind) {
+  return (await requests()).filter((r) => r.path === GATEWAY + kind)
+}
+
+/** Signed platform requests of one section since the reset. */
+export async function platformCalls(section) {
+  return (await requests()).filter((r) => r.path === '/v3/api' && r.payload?.section === section)
+}
+
+/** Waits until `count` gateway calls of `kind` have been answered, then returns them. */
+export async function waitForGateway(kind, count = 1, timeout = 8000) {
+  const until = Date.now() + timeout
+  for (;;) {
+    const calls = await gatewayCalls(kind)
+    if (calls.length >= count || Date.now() > until) return calls
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+/** A field the stand-in's log keeps hidden or shows: either way it must be there and not empty. */
+export function present(value) {
+  return typeof value === 'string' ? value !== '' : value !== undefined && value !== null
+}
+
+/** The balance beside the coins on the main screen, as shown. */
+export async function waitForBalance(page, value) {
+  await page.waitForFunction(
+    (wanted) => document.querySelector('#main-view .page[data-name="main"] .main-coins')?.textContent?.trim() === wanted,
+    String(value),
+    { timeout: 10000 },
+  )
+}
+
+/** Waits for the alert that holds `text`, checks its title and closes it with its button. */
+export async function acceptAlert(page, text, title) {
+  const dialog = page.locator('.dialog.modal-in', { hasText: text })
+  await dialog.waitFor({ timeout: 10000 })
+  const shown = (await dialog.locator('.dialog-title').textContent())?.trim()
+  check(title === undefined || shown === title, `the alert "${text}" is titled "${shown}"`)
+  await dialog.locator('.dialog-button').click()
+  await dialog.waitFor({ state: 'detached', timeout: 5000 })
+}
+
+/** Opens a scan screen ("code", "image", "barcode") from the main screen's floating button. */
+export async function openScan(page, kind) {
+  await currentPage(page).locator('.main-scan > a').first().click()
+  await currentPage(page).locator(`.main-scan-${kind}`).click()
+  const route = { code: '/insert-code/', image: '/camera-image-detection/', barcode: '/camera-barcode-detection/' }[kind]
+  await waitForRoute(page, route)
+}
+
+/** A card in a tab of the main screen, found by the picture its id names. */
+export function cardByPicture(page, tab, selector, id) {
+  return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
+}
+
+export async function openTab(page, tab) {
+  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
+  await page.waitForFunction((wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted, tab, { timeout: 10000 })
+}
+
+/** Waits until the app's loading overlay is off. */
+export async function loaderGone(page) {
+  await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 8000 })
+}
+
+/** The root store's state, as plain data. */
+export function rootState(page) {
+  return page.evaluate(() => JSON.parse(JSON.stringify(document.querySelector('#app').__vue_app__.config.globalProperties.$store.state)))
+}
+
+/** Whether the list `events` holds `wanted`, in that order (other entries may come between). */
+export function inOrder(events, wanted) {
+  let at = 0
+  for (const event of events) if (at < wanted.length && show(event) === show(wanted[at])) at += 1
+  return at === wanted.length
+}
+
+/** The stand-in's own copy of a reference picture, as a printed one that a camera can see. */
+export const printedPicture = (id) => `${ROOT}dev-backend/public/images/${id}.jpg`
+
+export { BACKEND_URL }
+
+/** The beacon hits since the reset, each as its query. */
+export async function beacons() {
+  return (await requests()).filter((r) => r.path === '/pixel.gif/').map((r) => r.query)
+}
