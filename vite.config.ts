@@ -1,7 +1,9 @@
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precomputedColors } from './scripts/vite/precomputedColors.ts'
 
 const vueOptions = {
+  features: { optionsAPI: false },
   template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('swiper-') } },
 }
 
@@ -27,6 +29,6 @@ const phoneBridgeOnlyInShell: Plugin = {
 }
 
 export default defineConfig({
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, precomputedColors()],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../models/api'
 import { fileTransfer } from '../platform/fileTransfer'
-import { Base64, Encode } from './Encoders'
+import { base64OfBytes } from './bytes'
+import { Encode } from './Encoders'
 
 export { Base64, Encode, InvalidCharacterError, _keyStr, hex_chr } from './Encoders'
 
@@ -47,12 +48,7 @@ function progressReport(event: ProgressLike): UploadProgress {
   return { percent: (100 * event.loaded) / event.total, loaded: event.loaded, total: event.total, success: true }
 }
 
-/** The JSON text's standard UTF-8 bytes as a byte text (one unit per byte). */
-function utf8ByteText(text: string): string {
-  let out = ''
-  for (const byte of new TextEncoder().encode(text)) out += String.fromCharCode(byte)
-  return out
-}
+const utf8 = new TextEncoder()
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
@@ -126,7 +122,8 @@ export class Zoltrane {
   }
 
   private ordinaryRequest(json: string): { url: string; init: RequestInit } {
-    let body = 'data=' + Base64.btoa(utf8ByteText(json)) + '&hash=' + this.sign(json)
+    // The Base64 of the UTF-8 bytes is what `btoa` of `Base64` gives for their byte text.
+    let body = 'data=' + base64OfBytes(utf8.encode(json)) + '&hash=' + this.sign(json)
     if (this.hasToken()) body += '&token=' + this.token
     return { url: this.APIURL as string, init: { method: 'POST', body, credentials: 'include' } }
   }
