@@ -6,7 +6,7 @@
  * - `md5` takes one byte per code unit, so the server must compute the digest the same way.
  */
 
-import { base64OfBytes, byteText, bytesOfByteText, md5OfPadded, padMessage, paddedLength } from './bytes'
+import { base64OfBytes, byteText, bytesOfByteText, md5OfWords } from './bytes'
 
 export const _keyStr = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
 export const hex_chr = '0123456789abcdef'
@@ -35,18 +35,22 @@ function perUnitUtf8(text: string): Uint8Array {
 }
 
 /**
- * The digest's message: code unit i OR-ed in at byte i, so a unit of 256 or more spills its upper
- * byte into byte i + 1 unless i ends a word (there it is lost), then the standard padding.
+ * The digest's message words, as `str2blks_MD5` builds them: unit i shifted to byte i of its word
+ * and OR-ed in, so a unit of 256 or more spills its upper byte into byte i + 1 of the same word
+ * (or loses it at a word's last byte); then the end marker and the length in bits.
  */
-function unitMessage(text: string): Uint8Array {
+function unitWords(text: string): Int32Array {
   const n = text.length
-  const block = new Uint8Array(paddedLength(n))
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i)
-    block[i] |= c & 255
-    if (c > 255 && (i & 3) !== 3) block[i + 1] |= c >> 8
+  const words = new Int32Array((((n + 8) >> 6) + 1) * 16)
+  const whole = n & ~3
+  let i = 0
+  for (; i < whole; i += 4) {
+    words[i >> 2] = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 8) | (text.charCodeAt(i + 2) << 16) | (text.charCodeAt(i + 3) << 24)
   }
-  return padMessage(block, n)
+  for (; i < n; i++) words[i >> 2] |= text.charCodeAt(i) << ((i & 3) * 8)
+  words[n >> 2] |= 0x80 << ((n & 3) * 8)
+  words[words.length - 2] = (n * 8) | 0
+  return words
 }
 
 export class InvalidCharacterError extends Error {
@@ -145,9 +149,9 @@ export class Encode {
     return byteText(perUnitUtf8(text))
   }
 
-  /** The digest over the text's units (see `unitMessage`), in one pass over the bytes. */
+  /** The digest over the text's units (see `unitWords`), in one pass. */
   static md5(text: string): string {
-    return md5OfPadded(unitMessage(String(text)))
+    return md5OfWords(unitWords(String(text)))
   }
 
   static bitOR(a: number, b: number): number {

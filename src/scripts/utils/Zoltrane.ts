@@ -50,6 +50,14 @@ function progressReport(event: ProgressLike): UploadProgress {
 
 const utf8 = new TextEncoder()
 
+/**
+ * An ordinary request's two signed fields: `data`, the JSON text's UTF-8 bytes in Base64 (what
+ * `btoa` of `Base64` gives for their byte text), and `hash`, the digest of the text and the key.
+ */
+export function signRequest(json: string, privateKey: string): { data: string; hash: string } {
+  return { data: base64OfBytes(utf8.encode(json)), hash: Encode.md5(json + privateKey) }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
@@ -122,8 +130,8 @@ export class Zoltrane {
   }
 
   private ordinaryRequest(json: string): { url: string; init: RequestInit } {
-    // The Base64 of the UTF-8 bytes is what `btoa` of `Base64` gives for their byte text.
-    let body = 'data=' + base64OfBytes(utf8.encode(json)) + '&hash=' + this.sign(json)
+    const { data, hash } = signRequest(json, this.PRIVATEKEY as string)
+    let body = 'data=' + data + '&hash=' + hash
     if (this.hasToken()) body += '&token=' + this.token
     return { url: this.APIURL as string, init: { method: 'POST', body, credentials: 'include' } }
   }
