@@ -34,7 +34,7 @@ function time(sign: Signer, json: string, minMs = 150, batches = 5): number {
   for (let b = 0; b < batches; b++) {
     let runs = 0
     const started = performance.now()
-    let elapsed = 0
+    let elapsed: number
     do {
       sign(json, KEY)
       runs++
