@@ -1,13 +1,14 @@
 /**
  * The slider element with only what the screens use: the coverflow effect (home slider) and the
  * navigation buttons. Framework7's swiper component would bring every Swiper module instead.
- * Imported by the screens that show a slider, so it loads with them and not at start.
+ * Imported by the screens that show a slider, so it loads with them and not at start. The element
+ * styles itself inside its shadow root; Framework7's swiper style sheet is for the class-based
+ * slider, which no screen uses, so it is left out.
  */
 import Swiper from 'swiper'
 import * as element from 'swiper/element'
 import { EffectCoverflow, Navigation } from 'swiper/modules'
 import navigationStyles from 'swiper/element/css/navigation?inline'
-import 'framework7/components/swiper/css'
 
 // The typings describe the elements as interfaces only; the module exports their classes.
 const { SwiperContainer, SwiperSlide } = element as unknown as {
