@@ -62,10 +62,11 @@ export async function coldStart(browser, { url, selector, token }) {
   }
 }
 
-/** Gzipped size in kB of the files the browser loaded, read from the build. */
-export function loadedKb(appDir, files) {
+/** How many of the loaded files came from the build, and their gzipped size in kB. */
+export function loadedSize(appDir, files) {
   const built = files.map((path) => join(appDir, path)).filter((file) => existsSync(file))
-  return built.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1000
+  const kB = built.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1000
+  return { count: built.length, kB }
 }
 
 async function heapMb(cdp) {

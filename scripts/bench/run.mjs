@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { cpus, availableParallelism } from 'node:os'
 import { join } from 'node:path'
-import { CPU_SLOWDOWN, coldStart, homeTabHeap, launch, loadedKb } from './browser.mjs'
+import { CPU_SLOWDOWN, coldStart, homeTabHeap, launch, loadedSize } from './browser.mjs'
 import { APP_URL, ROOT, buildApp, buildBare, demoToken, makeWorkDir, removeWorkDir, serve, startBackend, stopBackend } from './servers.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 9))
@@ -71,7 +71,8 @@ async function main() {
     console.log('|---|---|---|---|')
     console.log(`| to the login button | ${fmt(median(times.login))} | ${fmt(bare)} | ${fmt(median(times.login) / bare, 2)}x |`)
     console.log(`| stored token, to the first home slider card | ${fmt(median(times.slider))} | ${fmt(bare)} | ${fmt(median(times.slider) / bare, 2)}x |`)
-    console.log(`\nloaded before the login button showed: ${roadFiles.length} JS/CSS files, ${fmt(loadedKb(appDir, roadFiles), 1)} kB gzip`)
+    const road = loadedSize(appDir, roadFiles)
+    console.log(`\nloaded before the login button showed: ${road.count} JS/CSS files of the build, ${fmt(road.kB, 1)} kB gzip`)
     console.log('\n| home tab, 10 warm-up taps then 50 taps | JS heap before | after | growth | sliders in heap | live |')
     console.log('|---|---|---|---|---|---|')
     console.log(`| signed in, no throttling | ${fmt(heap.before, 2)} MB | ${fmt(heap.after, 2)} MB | ${fmt(heap.after - heap.before, 2)} MB | ${heap.sliders.inHeap} | ${heap.sliders.live} |`)
