@@ -13,15 +13,15 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 export const BUDGET = { startRoad: 210, wholeApp: 320 }
-const ROOT = fileURLToPath(new URL('../', import.meta.url))
+const root = () => fileURLToPath(new URL('../', import.meta.url))
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 const isAsset = (name) => name.endsWith('.js') || name.endsWith('.css')
 
 export function buildInto(outDir) {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'),
+  const result = spawnSync(join(root(), 'node_modules', '.bin', 'vite'),
     ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit' })
+    { cwd: root(), stdio: 'inherit' })
   if (result.status !== 0) throw new Error('vite build failed')
 }
 
@@ -73,4 +73,5 @@ async function main() {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main()
+// Run as a script, not when a test imports the walk.
+if (import.meta.url.startsWith('file:') && process.argv[1] === fileURLToPath(import.meta.url)) await main()

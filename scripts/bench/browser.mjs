@@ -99,13 +99,14 @@ export async function homeTabHeap(browser, { url, token, warmUp = 10, taps = 50 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(url)
-    const slide = '.banners-slider swiper-slide'
-    await page.waitForSelector(slide, { state: 'visible', timeout: 60000 })
+    // Locators, not element handles: a handle would keep its element (and its slider) alive.
+    const slide = page.locator('.banners-slider swiper-slide').first()
+    await slide.waitFor({ state: 'visible', timeout: 60000 })
     // Each tap reloads the home cards; the slider leaves and comes back 200 ms after the reply.
     const tap = async () => {
-      await page.click('#buttonhome')
+      await page.locator('#buttonhome').click()
       await page.waitForTimeout(450)
-      await page.waitForSelector(slide, { state: 'visible' })
+      await slide.waitFor({ state: 'visible' })
     }
     for (let i = 0; i < warmUp; i++) await tap()
     const before = await heapMb(cdp)
