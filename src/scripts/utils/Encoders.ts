@@ -151,7 +151,7 @@ export class Encode {
 
   /** The digest over the text's units (see `unitWords`), in one pass. */
   static md5(text: string): string {
-    return md5OfWords(unitWords(String(text)))
+    return md5OfWords(unitWords(text))
   }
 
   static bitOR(a: number, b: number): number {
