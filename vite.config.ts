@@ -1,9 +1,11 @@
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cspPlugin } from './build/csp.ts'
+import { precomputedColors } from './build/precomputedColors.ts'
 import { requiredSettings } from './build/requiredSettings.ts'
 
 const vueOptions = {
+  features: { optionsAPI: false },
   template: { compilerOptions: { isCustomElement: (tag: string) => tag.startsWith('swiper-') } },
 }
 
@@ -30,6 +32,6 @@ const phoneBridgeOnlyInShell: Plugin = {
 
 export default defineConfig({
   // The settings check comes first: the policy is written from those same settings.
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, requiredSettings(), cspPlugin()],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, precomputedColors(), requiredSettings(), cspPlugin()],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types'
 import Splash from './pages/splash.vue'
 import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
-import Main from './pages/main.vue'
+import { loadMainScreen } from './pages/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
 
 type Route = Router.RouteParameters
@@ -29,7 +29,7 @@ export const mainTabs: Route[] = [
 /** Matched in this order; the first match wins. Screens that are not built yet show the not-found page. */
 export const routes: Route[] = [
   { path: '/', component: Splash },
-  { path: '/main/', component: Main, tabs: mainTabs },
+  { path: '/main/', asyncComponent: loadMainScreen, tabs: mainTabs },
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
   { path: '/common/', asyncComponent: common },

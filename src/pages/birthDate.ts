@@ -4,6 +4,7 @@
  * day across that boundary without letting the time zone shift it.
  */
 import type { Calendar } from 'framework7/types'
+import '../scripts/datePicker'
 
 export const es = 'es'
 

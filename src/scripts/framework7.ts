@@ -1,5 +1,7 @@
 // Lean Framework7: the lite core plus only the components that the screens use.
 // Each component brings its own style sheet; the core sheet holds blocks, lists and buttons.
+// Components that only a few screens use are added by those screens (`addComponents`); the
+// slider element is not a Framework7 component here at all (scripts/swiper.ts).
 import Framework7 from 'framework7/lite'
 import Framework7Vue from 'framework7-vue'
 import Dialog from 'framework7/components/dialog'
@@ -13,13 +15,7 @@ import Input from 'framework7/components/input'
 import Checkbox from 'framework7/components/checkbox'
 import Radio from 'framework7/components/radio'
 import Toggle from 'framework7/components/toggle'
-import Range from 'framework7/components/range'
 import Grid from 'framework7/components/grid'
-import Swiper from 'framework7/components/swiper'
-import Sheet from 'framework7/components/sheet'
-import Popover from 'framework7/components/popover'
-import Picker from 'framework7/components/picker'
-import Calendar from 'framework7/components/calendar'
 import Fab from 'framework7/components/fab'
 
 import 'framework7/css'
@@ -34,18 +30,11 @@ import 'framework7/components/input/css'
 import 'framework7/components/checkbox/css'
 import 'framework7/components/radio/css'
 import 'framework7/components/toggle/css'
-import 'framework7/components/range/css'
 import 'framework7/components/grid/css'
-import 'framework7/components/swiper/css'
-import 'framework7/components/sheet/css'
-import 'framework7/components/popover/css'
-import 'framework7/components/picker/css'
-import 'framework7/components/calendar/css'
 import 'framework7/components/fab/css'
 
 export const frameworkComponents = [
-  Dialog, Popup, Toast, Preloader, Tabs, Panel, Card, Input, Checkbox, Radio, Toggle, Range, Grid,
-  Swiper, Sheet, Popover, Picker, Calendar, Fab,
+  Dialog, Popup, Toast, Preloader, Tabs, Panel, Card, Input, Checkbox, Radio, Toggle, Grid, Fab,
 ]
 
 let registered = false
@@ -56,4 +45,16 @@ export function registerFramework7(): void {
   Framework7.use(frameworkComponents)
   Framework7.use(Framework7Vue)
   registered = true
+}
+
+type Component = (typeof frameworkComponents)[number]
+
+/**
+ * Adds components on first use: to the framework, and to the running app when there is one (an
+ * app made later picks them up by itself). Synchronous, so a screen that imports its components
+ * finds them installed when it is drawn.
+ */
+export function addComponents(components: Component[]): void {
+  // The typings give `loadModules` to the app only; the class has it too and needs no app.
+  void (Framework7 as unknown as { loadModules(modules: Component[]): Promise<unknown> }).loadModules(components)
 }

@@ -110,6 +110,7 @@ export function createFakeAuth0() {
     }),
     register: vi.fn(async (_user: unknown): Promise<unknown> => ({ email: 'ana@example.com' })),
     logout: vi.fn(async () => ({ success: true })),
+    hasToken: vi.fn((): boolean => false),
     loginCallback: undefined as LoginCallback | undefined,
     /** Answers the pending phone login. */
     answerLogin(reply: unknown) {

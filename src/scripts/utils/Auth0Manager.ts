@@ -2,7 +2,7 @@
  * Signs the user in at Auth0 and loads their record from the gateway. The access token lives in
  * storage under "token_auth0", where the gateway client and the game launcher read it.
  */
-import auth0 from 'auth0-js'
+import type { Auth0DecodedHash, DbSignUpResults } from 'auth0-js'
 import Global from '../Global'
 import type { GatewayResponse, MeData, SignupForm } from '../models/api'
 import { StorageService, TOKEN_AUTH0 } from '../services/StorageService'
@@ -10,12 +10,12 @@ import { settings } from '../settings'
 import { appFlyerEvents, sendAppsFlyer } from './Analytics'
 import { Auth0Mobile, tenantBaseUrl } from './Auth0Mobile'
 import { fetchGateway } from './fetchGateway'
+import { SCOPE, hasLoginResult, loadWebAuth } from './webAuth'
 
 export const TOKEN = TOKEN_AUTH0
 export const FIRST_OPEN = 'FIRST_OPEN'
 export const PACKAGE_IDENTIFIER = 'ag.quorbel.connect'
 export const SIGNUP_CONNECTION = 'Username-Password-Authentication'
-const SCOPE = 'openid profile email'
 
 /** What a login hands back when it could not get the user's record. */
 export interface LoginFailure {
@@ -29,17 +29,8 @@ export type MeCallback = (reply: MeReply) => void
 
 const storage = new StorageService(globalThis)
 
-function pageOrigin(): string {
-  return globalThis.location?.origin ?? ''
-}
-
-export const webAuth = new auth0.WebAuth({
-  domain: settings.auth0Domain,
-  clientID: settings.auth0WebClientId,
-  redirectUri: pageOrigin(),
-  responseType: 'token',
-  scope: SCOPE,
-})
+// A login result in the address is read at start: the library starts loading at once.
+if (hasLoginResult()) void loadWebAuth().catch(() => {})
 
 function storedToken(): string | undefined {
   const token = storage.get<string>(TOKEN)
@@ -73,6 +64,17 @@ export function birthDateText(value: SignupForm['birth_date']): string {
   return String(Math.floor(ms / 1000) * 1000)
 }
 
+/** What the library reads from the address; null when the address carries no login result. */
+function readLoginResult(): Promise<Auth0DecodedHash | null> {
+  if (!hasLoginResult()) return Promise.resolve(null)
+  return loadWebAuth().then(
+    (webAuth) =>
+      new Promise((resolve, reject) => {
+        webAuth.parseHash((error, result) => (error ? reject(error) : resolve(result)))
+      }),
+  )
+}
+
 function errorText(error: unknown): unknown {
   if (error && typeof error === 'object' && 'message' in error) return (error as { message: unknown }).message
   return error
@@ -101,14 +103,8 @@ export class Auth0Manager {
 
   /** The browser path: a token handed back in the address fragment, else the stored one. */
   handleLocalAuthentication(): Promise<MeReply> {
-    return new Promise((resolve, reject) => {
-      webAuth.parseHash((error, result) => {
-        if (error) {
-          console.log('ERROR:', error)
-          clearLoginResult()
-          reject(error)
-          return
-        }
+    return readLoginResult().then(
+      (result) => {
         let token: string | undefined
         if (result) {
           clearLoginResult()
@@ -119,13 +115,15 @@ export class Auth0Manager {
         } else {
           token = storedToken()
         }
-        if (!token) {
-          reject({ success: false, error: 'Error en token del usuario' })
-          return
-        }
-        this.meWithEvent(token).then(resolve)
-      })
-    })
+        if (!token) throw { success: false, error: 'Error en token del usuario' }
+        return this.meWithEvent(token)
+      },
+      (error: unknown) => {
+        console.log('ERROR:', error)
+        clearLoginResult()
+        throw error
+      },
+    )
   }
 
   /** Calls back once with the users/me reply, or a failure record when the gateway can't be read. */
@@ -144,7 +142,13 @@ export class Auth0Manager {
   login(callback: MeCallback): void {
     storage.set(TOKEN, 'null')
     if (!Global.isMobile) {
-      webAuth.authorize({ appState: null })
+      loadWebAuth().then(
+        (webAuth) => webAuth.authorize({ appState: null }),
+        (error: unknown) => {
+          console.log('Login library not loaded', errorText(error))
+          callback({ success: false, error: undefined })
+        },
+      )
       return
     }
     const client = new Auth0Mobile({
@@ -169,8 +173,8 @@ export class Auth0Manager {
   }
 
   /** Creates an e-mail and password account; rejects with Auth0's error (`code`, `description`). */
-  register(user: SignupForm): Promise<auth0.DbSignUpResults> {
-    return new Promise((resolve, reject) => {
+  register(user: SignupForm): Promise<DbSignUpResults> {
+    return loadWebAuth().then((webAuth) => new Promise((resolve, reject) => {
       webAuth.signup(
         {
           email: user.email,
@@ -187,7 +191,7 @@ export class Auth0Manager {
         },
         (error, result) => (error ? reject(error) : resolve(result)),
       )
-    })
+    }))
   }
 
   private meWithEvent(token: string): Promise<MeReply> {

@@ -6,42 +6,51 @@
  * - `md5` takes one byte per code unit, so the server must compute the digest the same way.
  */
 
+import { base64OfBytes, byteText, bytesOfByteText, md5OfWords } from './bytes'
+
 export const _keyStr = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
 export const hex_chr = '0123456789abcdef'
 
 const PAD = 64
 
-/** Text to byte text, one code unit at a time. */
-function perUnitUtf8(text: string): string {
-  const input = text.replace(/\r\n/g, '\n')
-  let out = ''
+/** Text to bytes, one code unit at a time (CR LF first becomes LF). */
+function perUnitUtf8(text: string): Uint8Array {
+  const input = text.includes('\r\n') ? text.replace(/\r\n/g, '\n') : text
+  const out = new Uint8Array(input.length * 3)
+  let o = 0
   for (let i = 0; i < input.length; i++) {
     const c = input.charCodeAt(i)
     if (c < 128) {
-      out += String.fromCharCode(c)
+      out[o++] = c
     } else if (c < 2048) {
-      out += String.fromCharCode(192 + (c >> 6), 128 + (c & 63))
+      out[o++] = 192 + (c >> 6)
+      out[o++] = 128 + (c & 63)
     } else {
-      out += String.fromCharCode(224 + (c >> 12), 128 + ((c >> 6) & 63), 128 + (c & 63))
+      out[o++] = 224 + (c >> 12)
+      out[o++] = 128 + ((c >> 6) & 63)
+      out[o++] = 128 + (c & 63)
     }
   }
-  return out
+  return out.subarray(0, o)
 }
 
-/** Byte text to standard padded Base64; the caller guarantees every unit is below 256. */
-function bytesToBase64(bytes: string): string {
-  let out = ''
-  for (let i = 0; i < bytes.length; i += 3) {
-    const b1 = bytes.charCodeAt(i)
-    const b2 = i + 1 < bytes.length ? bytes.charCodeAt(i + 1) : NaN
-    const b3 = i + 2 < bytes.length ? bytes.charCodeAt(i + 2) : NaN
-    const e1 = b1 >> 2
-    const e2 = ((b1 & 3) << 4) | ((b2 | 0) >> 4)
-    const e3 = Number.isNaN(b2) ? PAD : (((b2 & 15) << 2) | ((b3 | 0) >> 6))
-    const e4 = Number.isNaN(b3) ? PAD : b3 & 63
-    out += _keyStr.charAt(e1) + _keyStr.charAt(e2) + _keyStr.charAt(e3) + _keyStr.charAt(e4)
+/**
+ * The digest's message words, as `str2blks_MD5` builds them: unit i shifted to byte i of its word
+ * and OR-ed in, so a unit of 256 or more spills its upper byte into byte i + 1 of the same word
+ * (or loses it at a word's last byte); then the end marker and the length in bits.
+ */
+function unitWords(text: string): Int32Array {
+  const n = text.length
+  const words = new Int32Array((((n + 8) >> 6) + 1) * 16)
+  const whole = n & ~3
+  let i = 0
+  for (; i < whole; i += 4) {
+    words[i >> 2] = text.charCodeAt(i) | (text.charCodeAt(i + 1) << 8) | (text.charCodeAt(i + 2) << 16) | (text.charCodeAt(i + 3) << 24)
   }
-  return out
+  for (; i < n; i++) words[i >> 2] |= text.charCodeAt(i) << ((i & 3) * 8)
+  words[n >> 2] |= 0x80 << ((n & 3) * 8)
+  words[words.length - 2] = (n * 8) | 0
+  return words
 }
 
 export class InvalidCharacterError extends Error {
@@ -50,7 +59,7 @@ export class InvalidCharacterError extends Error {
 
 export class Base64 {
   _utf8_encode(text: string): string {
-    return perUnitUtf8(text)
+    return byteText(perUnitUtf8(text))
   }
 
   _utf8_decode(bytes: string): string {
@@ -75,7 +84,7 @@ export class Base64 {
   }
 
   static encode(text: string): string {
-    return bytesToBase64(new Base64()._utf8_encode(text))
+    return base64OfBytes(perUnitUtf8(text))
   }
 
   static decode(encoded: string): string {
@@ -104,7 +113,7 @@ export class Base64 {
         )
       }
     }
-    return bytesToBase64(bytes)
+    return base64OfBytes(bytesOfByteText(bytes))
   }
 
   static atob(input?: string): string {
@@ -132,65 +141,17 @@ export class Base64 {
 export class Encode {
   static base64(text?: string): string {
     if (!text) return ''
-    return bytesToBase64(Encode._utf8_encode(text))
+    return base64OfBytes(perUnitUtf8(text))
   }
 
   static _utf8_encode(text?: string): string {
     if (!text) return ''
-    return perUnitUtf8(text)
+    return byteText(perUnitUtf8(text))
   }
 
+  /** The digest over the text's units (see `unitWords`), in one pass. */
   static md5(text: string): string {
-    const x = Encode.str2blks_MD5(text)
-    let a = 1732584193
-    let b = -271733879
-    let c = -1732584194
-    let d = 271733878
-    for (let i = 0; i < x.length; i += 16) {
-      const [oa, ob, oc, od] = [a, b, c, d]
-      const ff = Encode.ff, gg = Encode.gg, hh = Encode.hh, ii = Encode.ii
-      a = ff(a, b, c, d, x[i + 0], 7, -680876936); d = ff(d, a, b, c, x[i + 1], 12, -389564586)
-      c = ff(c, d, a, b, x[i + 2], 17, 606105819); b = ff(b, c, d, a, x[i + 3], 22, -1044525330)
-      a = ff(a, b, c, d, x[i + 4], 7, -176418897); d = ff(d, a, b, c, x[i + 5], 12, 1200080426)
-      c = ff(c, d, a, b, x[i + 6], 17, -1473231341); b = ff(b, c, d, a, x[i + 7], 22, -45705983)
-      a = ff(a, b, c, d, x[i + 8], 7, 1770035416); d = ff(d, a, b, c, x[i + 9], 12, -1958414417)
-      c = ff(c, d, a, b, x[i + 10], 17, -42063); b = ff(b, c, d, a, x[i + 11], 22, -1990404162)
-      a = ff(a, b, c, d, x[i + 12], 7, 1804603682); d = ff(d, a, b, c, x[i + 13], 12, -40341101)
-      c = ff(c, d, a, b, x[i + 14], 17, -1502002290); b = ff(b, c, d, a, x[i + 15], 22, 1236535329)
-
-      a = gg(a, b, c, d, x[i + 1], 5, -165796510); d = gg(d, a, b, c, x[i + 6], 9, -1069501632)
-      c = gg(c, d, a, b, x[i + 11], 14, 643717713); b = gg(b, c, d, a, x[i + 0], 20, -373897302)
-      a = gg(a, b, c, d, x[i + 5], 5, -701558691); d = gg(d, a, b, c, x[i + 10], 9, 38016083)
-      c = gg(c, d, a, b, x[i + 15], 14, -660478335); b = gg(b, c, d, a, x[i + 4], 20, -405537848)
-      a = gg(a, b, c, d, x[i + 9], 5, 568446438); d = gg(d, a, b, c, x[i + 14], 9, -1019803690)
-      c = gg(c, d, a, b, x[i + 3], 14, -187363961); b = gg(b, c, d, a, x[i + 8], 20, 1163531501)
-      a = gg(a, b, c, d, x[i + 13], 5, -1444681467); d = gg(d, a, b, c, x[i + 2], 9, -51403784)
-      c = gg(c, d, a, b, x[i + 7], 14, 1735328473); b = gg(b, c, d, a, x[i + 12], 20, -1926607734)
-
-      a = hh(a, b, c, d, x[i + 5], 4, -378558); d = hh(d, a, b, c, x[i + 8], 11, -2022574463)
-      c = hh(c, d, a, b, x[i + 11], 16, 1839030562); b = hh(b, c, d, a, x[i + 14], 23, -35309556)
-      a = hh(a, b, c, d, x[i + 1], 4, -1530992060); d = hh(d, a, b, c, x[i + 4], 11, 1272893353)
-      c = hh(c, d, a, b, x[i + 7], 16, -155497632); b = hh(b, c, d, a, x[i + 10], 23, -1094730640)
-      a = hh(a, b, c, d, x[i + 13], 4, 681279174); d = hh(d, a, b, c, x[i + 0], 11, -358537222)
-      c = hh(c, d, a, b, x[i + 3], 16, -722521979); b = hh(b, c, d, a, x[i + 6], 23, 76029189)
-      a = hh(a, b, c, d, x[i + 9], 4, -640364487); d = hh(d, a, b, c, x[i + 12], 11, -421815835)
-      c = hh(c, d, a, b, x[i + 15], 16, 530742520); b = hh(b, c, d, a, x[i + 2], 23, -995338651)
-
-      a = ii(a, b, c, d, x[i + 0], 6, -198630844); d = ii(d, a, b, c, x[i + 7], 10, 1126891415)
-      c = ii(c, d, a, b, x[i + 14], 15, -1416354905); b = ii(b, c, d, a, x[i + 5], 21, -57434055)
-      a = ii(a, b, c, d, x[i + 12], 6, 1700485571); d = ii(d, a, b, c, x[i + 3], 10, -1894986606)
-      c = ii(c, d, a, b, x[i + 10], 15, -1051523); b = ii(b, c, d, a, x[i + 1], 21, -2054922799)
-      a = ii(a, b, c, d, x[i + 8], 6, 1873313359); d = ii(d, a, b, c, x[i + 15], 10, -30611744)
-      c = ii(c, d, a, b, x[i + 6], 15, -1560198380); b = ii(b, c, d, a, x[i + 13], 21, 1309151649)
-      a = ii(a, b, c, d, x[i + 4], 6, -145523070); d = ii(d, a, b, c, x[i + 11], 10, -1120210379)
-      c = ii(c, d, a, b, x[i + 2], 15, 718787259); b = ii(b, c, d, a, x[i + 9], 21, -343485551)
-
-      a = Encode.addme(a, oa)
-      b = Encode.addme(b, ob)
-      c = Encode.addme(c, oc)
-      d = Encode.addme(d, od)
-    }
-    return Encode.rhex(a) + Encode.rhex(b) + Encode.rhex(c) + Encode.rhex(d)
+    return md5OfWords(unitWords(text))
   }
 
   static bitOR(a: number, b: number): number {

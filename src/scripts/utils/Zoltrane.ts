@@ -1,6 +1,7 @@
 import type { ApiResponse } from '../models/api'
 import { fileTransfer } from '../platform/fileTransfer'
-import { Base64, Encode } from './Encoders'
+import { base64OfBytes } from './bytes'
+import { Encode } from './Encoders'
 import { withTimeLimit } from './requestTimeout'
 
 export { Base64, Encode, InvalidCharacterError, _keyStr, hex_chr } from './Encoders'
@@ -48,11 +49,14 @@ function progressReport(event: ProgressLike): UploadProgress {
   return { percent: (100 * event.loaded) / event.total, loaded: event.loaded, total: event.total, success: true }
 }
 
-/** The JSON text's standard UTF-8 bytes as a byte text (one unit per byte). */
-function utf8ByteText(text: string): string {
-  let out = ''
-  for (const byte of new TextEncoder().encode(text)) out += String.fromCharCode(byte)
-  return out
+const utf8 = new TextEncoder()
+
+/**
+ * An ordinary request's two signed fields: `data`, the JSON text's UTF-8 bytes in Base64 (what
+ * `btoa` of `Base64` gives for their byte text), and `hash`, the digest of the text and the key.
+ */
+export function signRequest(json: string, privateKey: string): { data: string; hash: string } {
+  return { data: base64OfBytes(utf8.encode(json)), hash: Encode.md5(json + privateKey) }
 }
 
 // A list is not a reply: callers read `success` and `data` off a record.
@@ -131,7 +135,8 @@ export class Zoltrane {
   }
 
   private ordinaryRequest(json: string): { url: string; init: RequestInit } {
-    let body = 'data=' + Base64.btoa(utf8ByteText(json)) + '&hash=' + this.sign(json)
+    const { data, hash } = signRequest(json, this.PRIVATEKEY as string)
+    let body = 'data=' + data + '&hash=' + hash
     if (this.hasToken()) body += '&token=' + this.token
     return { url: this.APIURL as string, init: { method: 'POST', body, credentials: 'include' } }
   }

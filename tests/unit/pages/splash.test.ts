@@ -7,6 +7,9 @@ import Global from '../../../src/scripts/Global'
 import { key } from '../../../src/scripts/store'
 import { setupStore, userRecord } from '../../support/fakes'
 
+const screens = vi.hoisted(() => ({ loadMainScreen: vi.fn(() => Promise.resolve({})) }))
+vi.mock('../../../src/pages/mainScreen', () => screens)
+
 beforeAll(() => {
   Framework7.use(Framework7Vue)
 })
@@ -15,10 +18,16 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function start(options: { phone: boolean; signedIn: boolean }) {
+function start(options: { phone: boolean; signedIn: boolean; storedToken?: boolean }) {
   const setup = setupStore({ phone: options.phone })
   if (options.signedIn) setup.store.commit('user/setUser', { user: userRecord })
+  setup.auth0.hasToken.mockReturnValue(Boolean(options.storedToken))
   const dispatched: Array<{ type: string; payload: unknown }> = []
+  screens.loadMainScreen.mockClear()
+  screens.loadMainScreen.mockImplementation(() => {
+    dispatched.push({ type: 'main screen loads', payload: undefined })
+    return Promise.resolve({})
+  })
   setup.store.subscribeAction((action) => {
     dispatched.push({ type: action.type, payload: action.payload })
   })
@@ -43,6 +52,11 @@ describe('splash screen', () => {
   ])('%s with nobody signed in starts the automatic login', (_where, phone, expected) => {
     const { dispatched } = start({ phone, signedIn: false })
     expect(dispatched).toEqual(expected)
+  })
+
+  it.each([[false], [true]])('with a stored token (%s) loads the main screen after the login has started', (storedToken) => {
+    const { dispatched } = start({ phone: false, signedIn: false, storedToken })
+    expect(dispatched.map((d) => d.type)).toEqual(storedToken ? ['auth/me', 'main screen loads'] : ['auth/me'])
   })
 
   it('does nothing when a user is signed in', () => {

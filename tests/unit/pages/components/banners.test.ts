@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { register } from 'swiper/element/bundle'
 import Banners from '../../../../src/pages/components/banners.vue'
 import type { Card } from '../../../../src/scripts/models/api'
 import { homeCards } from '../../../support/fakes'
@@ -14,9 +13,6 @@ type SliderElement = HTMLElement & { swiper?: SwiperInstance }
 
 let setup: ReturnType<typeof setupScreen>
 let wrapper: VueWrapper
-
-// The real slider element, as the app registers it through Framework7's swiper component.
-beforeAll(() => register())
 
 beforeEach(() => {
   vi.useFakeTimers()

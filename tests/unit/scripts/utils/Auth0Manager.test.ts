@@ -67,7 +67,14 @@ afterEach(() => {
   Global.isMobile = false
 })
 
-it('makes the web client once, for the page origin, asking for a token', () => {
+it('makes the web client on first use only, once, for the page origin, asking for a token', async () => {
+  // Loading the module with no login result in the address leaves the library unloaded.
+  expect(lib.options).toEqual([])
+  lib.signup.mockImplementation((_request: unknown, cb: (e: unknown, r: unknown) => void) => cb(null, {}))
+  await manager.register({ first_name: 'A', last_name: 'B', email: 'a@b.c', password: 'x', birth_date: 0, gender: 'F', state: '1' })
+  history.replaceState(null, '', '/#error=x')
+  lib.parseHash.mockImplementation((cb: (e: unknown, r: unknown) => void) => cb(null, null))
+  await manager.handleLocalAuthentication().catch(() => {})
   expect(lib.options).toEqual([
     {
       domain: 'http://127.0.0.1:8787',
@@ -134,8 +141,9 @@ describe.each<[string, Row]>([
       expect(fake.requests).toHaveLength(0)
     }
     expect(loginEvents()).toEqual(row.event ? [{ af_success: row.event }] : [])
-    // A login result read from the address is taken out of it; the deep-link query stays.
-    const parsed = row.entry !== 'phone' && !(row.entry === 'browser' && row.stored === 'stored-tok')
+    // A login result read from the address is taken out of it; the deep-link query stays. The
+    // library reads only an address that carries a fragment.
+    const parsed = row.entry !== 'phone' && !(row.entry === 'browser' && row.stored === 'stored-tok') && row.fragment !== 'none'
     expect(lib.parseHash).toHaveBeenCalledTimes(parsed ? 1 : 0)
     expect(location.search).toBe('?type=card&value=9')
     expect(location.hash).toBe(row.fragment === 'none' || parsed ? '' : '#access_token=frag-tok&state=s')
@@ -241,12 +249,12 @@ describe('login on a phone', () => {
 })
 
 describe('login in a browser', () => {
-  it('clears the token and leaves for the hosted login without calling back', () => {
+  it('clears the token and leaves for the hosted login without calling back', async () => {
     localStorage.setItem('token_auth0', 'stored-tok')
     const callback = vi.fn()
     manager.login(callback)
     expect(localStorage.getItem('token_auth0')).toBe('null')
-    expect(lib.authorize).toHaveBeenCalledWith({ appState: null })
+    await vi.waitFor(() => expect(lib.authorize).toHaveBeenCalledWith({ appState: null }))
     expect(bridge.inAppBrowser.open).not.toHaveBeenCalled()
     expect(callback).not.toHaveBeenCalled()
   })

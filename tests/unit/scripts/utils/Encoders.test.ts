@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Base64, Encode } from '../../../../src/scripts/utils/Zoltrane'
+import { md5OfPadded } from '../../../../src/scripts/utils/bytes'
 
 const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex')
 const latin1 = (text: string) => Buffer.from(text, 'latin1')
@@ -52,6 +53,11 @@ describe('Encode.md5', () => {
     expect(blocks[14]).toBe(8)
     expect(blocks.filter((word, i) => i !== 0 && i !== 14 && word !== 0)).toEqual([])
     expect(Encode.md5('\u0100')).not.toBe(md5Of(Buffer.from([0])))
+  })
+
+  it('compresses exactly the words of str2blks_MD5 for any units', () => {
+    const wordsAsBytes = (words: number[]) => new Uint8Array(Int32Array.from(words).buffer)
+    fc.assert(fc.property(anyUnits, (text) => Encode.md5(text) === md5OfPadded(wordsAsBytes(Encode.str2blks_MD5(text)))))
   })
 
   it('equals the standard MD5 of the Latin-1 bytes for every byte text', () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Encode, Zoltrane } from '../../../../src/scripts/utils/Zoltrane'
 import { json, offline, text, useFakeFetch, type RecordedRequest } from '../../../support/fetch'
@@ -88,6 +89,20 @@ describe('Zoltrane.api, ordinary sections', () => {
     expect(bytes.slice(at, at + 2)).toEqual([195, 177])
     const jsonText = `{"name":"ñ","section":"cards","action":"list","publickey":"${PUBLIC}"}`
     expect(hash).toBe(md5Latin1(jsonText + PRIVATE))
+  })
+
+  it('signs any Latin-1 payload as node does: data the UTF-8 bytes in Base64, hash the MD5 of the Latin-1 bytes', async () => {
+    const latin1Text = fc.string({ unit: fc.integer({ min: 0, max: 255 }).map((c) => String.fromCharCode(c)), maxLength: 200 })
+    await fc.assert(
+      fc.asyncProperty(latin1Text, async (name) => {
+        const fake = useFakeFetch().reply(json({ success: true }))
+        await client().api('cards', 'list', { name })
+        const [[, data], [, hash]] = pairs(fake.last())
+        const jsonText = JSON.stringify({ name, section: 'cards', action: 'list', publickey: PUBLIC })
+        return data === Buffer.from(jsonText, 'utf8').toString('base64') && hash === md5Latin1(jsonText + PRIVATE)
+      }),
+      { numRuns: 50 },
+    )
   })
 
   it('sends a character beyond U+FFFF as its four standard UTF-8 bytes', async () => {

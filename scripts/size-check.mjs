@@ -1,0 +1,77 @@
+// Size budget: a production build with the committed test settings, then the gzipped JS + CSS of
+// the start road (what the page loads before the login button shows) and of the whole app.
+//
+// The start road is read from the build manifest: the page's entry chunk, everything it imports
+// statically, and the loader's own dynamic imports (the app script, which the loader always
+// loads) with their static imports, each with its style sheets. Pages and libraries that are
+// imported on first use are left out. `npm run bench` cross-checks it in the browser.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+export const BUDGET = { startRoad: 210, wholeApp: 320 }
+const root = () => fileURLToPath(new URL('../', import.meta.url))
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+const isAsset = (name) => name.endsWith('.js') || name.endsWith('.css')
+
+export function buildInto(outDir) {
+  const result = spawnSync(join(root(), 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    { cwd: root(), stdio: 'inherit' })
+  if (result.status !== 0) throw new Error('vite build failed')
+}
+
+/** Files of the start road, by the manifest rule above. */
+export function startRoadFiles(manifest) {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const files = new Set()
+  const seen = new Set()
+  const walk = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const imported of chunk.imports ?? []) walk(imported)
+  }
+  walk(entryKey)
+  for (const loaded of manifest[entryKey].dynamicImports ?? []) walk(loaded)
+  return [...files].filter(isAsset)
+}
+
+export function measure(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
+  const all = readdirSync(join(outDir, 'assets')).filter(isAsset).map((name) => `assets/${name}`)
+  const kB = (files) => files.reduce((sum, file) => sum + gz(join(outDir, file)), 0) / 1000
+  const road = startRoadFiles(manifest)
+  return { startRoad: kB(road), wholeApp: kB(all), roadFiles: road.length, allFiles: all.length }
+}
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavirel-size-'))
+  try {
+    buildInto(outDir)
+    const sizes = measure(outDir)
+    const rows = [
+      ['start road', sizes.startRoad, BUDGET.startRoad, sizes.roadFiles],
+      ['whole app', sizes.wholeApp, BUDGET.wholeApp, sizes.allFiles],
+    ]
+    let over = false
+    console.log('size (gzip, JS + CSS)   kB        budget   files')
+    for (const [name, size, budget, count] of rows) {
+      const fails = size > budget
+      over ||= fails
+      console.log(`${name.padEnd(22)}  ${size.toFixed(1).padStart(7)}   ${String(budget).padStart(6)}   ${String(count).padStart(5)}${fails ? '   OVER BUDGET' : ''}`)
+    }
+    process.exitCode = over ? 1 : 0
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+// Run as a script, not when a test imports the walk.
+if (import.meta.url.startsWith('file:') && process.argv[1] === fileURLToPath(import.meta.url)) await main()

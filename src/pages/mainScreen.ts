@@ -1,0 +1,16 @@
+/**
+ * The main screen (with its tabs and the slider) loads apart from the start road. A start with a
+ * stored token asks for it while the user's record is fetched, so it is in by the time it opens.
+ */
+type MainModule = typeof import('./main.vue')
+
+let loading: Promise<MainModule> | undefined
+
+/** One load per run; a failed one is tried again by the next call. */
+export function loadMainScreen(): Promise<MainModule> {
+  loading ??= import('./main.vue').catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
+  return loading
+}
