@@ -7,6 +7,7 @@ import { registerPlatform } from './platform.ts'
 import { registerGateway } from './gateway.ts'
 import { registerIdentity } from './identity.ts'
 import { registerFiles } from './files.ts'
+import { MAX_DEPTH, depthOf } from './redact.ts'
 
 export interface ServerOptions extends Partial<BackendConfig> {
   logger?: boolean
@@ -53,6 +54,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   app.addHook('onResponse', async (request, reply) => backend.record(request, reply.statusCode))
+  // A body nested past any real request is refused before a handler reads it.
+  app.addHook('preValidation', async (request) => {
+    if (depthOf(request.body) > MAX_DEPTH) throw Object.assign(new Error('Cuerpo demasiado anidado'), { statusCode: 400 })
+  })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
