@@ -7,7 +7,7 @@ import { registerPlatform } from './platform.ts'
 import { registerGateway } from './gateway.ts'
 import { registerIdentity } from './identity.ts'
 import { registerFiles } from './files.ts'
-import { MAX_DEPTH, depthOf } from './redact.ts'
+import { MAX_DEPTH, depthOf, redactUrl } from './redact.ts'
 
 export interface ServerOptions extends Partial<BackendConfig> {
   logger?: boolean
@@ -36,7 +36,9 @@ const isIdentity = (request: FastifyRequest) => /^\/(dbconnections|oauth)\//.tes
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const { logger, ...overrides } = options
   const config: BackendConfig = { ...loadConfig(), ...overrides }
-  const app = Fastify({ logger: logger ?? false, bodyLimit: config.bodyLimit })
+  // The server log names each request without the tokens or codes its address may carry.
+  const logged = logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) } } : false
+  const app = Fastify({ logger: logged, bodyLimit: config.bodyLimit })
   const backend = new Backend(app)
   app.decorate('backend', backend)
 

@@ -82,3 +82,13 @@ export function redact(value: unknown): unknown {
   }
   return redactValue(value, 0)
 }
+
+/** A request address as the server log may print it: its query redacted like the request log's. */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = new URLSearchParams(url.slice(at + 1))
+  const kept = new URLSearchParams()
+  for (const [key, value] of query) kept.append(key, String(hideField(key, value) ?? value))
+  return `${url.slice(0, at)}?${kept.toString()}`
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { logMark } from '../src/redact.ts'
+import { logMark, redactUrl } from '../src/redact.ts'
 import { signRequest } from '../src/signature.ts'
 import { DEMO, config, gateway, login, pkcePair, useServer, type Reply } from './support.ts'
 
@@ -63,5 +63,13 @@ describe('a body nested 5,000 levels deep', () => {
     const reply = await fetch(`${server.url}/staging/users/update`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: `{"a":${deep}}` })
     expect(reply.status).toBe(400)
     expect((await fetch(`${server.url}/__requests`)).status).toBe(200)
+  })
+})
+
+describe('the server log', () => {
+  it('prints request addresses with their tokens and codes marked and passwords hidden', () => {
+    expect(redactUrl('/staging/users/me?auth0_token=abc&x=1')).toBe(`/staging/users/me?auth0_token=${encodeURIComponent(logMark('abc'))}&x=1`)
+    expect(redactUrl('/authorize?password=p%26w&code=c1&state=s')).toBe(`/authorize?password=%5Bredacted%5D&code=${encodeURIComponent(logMark('c1'))}&state=s`)
+    expect(redactUrl('/legal/tos.html')).toBe('/legal/tos.html')
   })
 })
