@@ -67,18 +67,20 @@ export function takeOutput(name) {
   return children.find((c) => c.name === name)?.take() ?? ''
 }
 
-async function waitFor(url, name, timeoutMs = 30000) {
+async function waitFor(url, name, readyLine = '', timeoutMs = 30000) {
   const until = Date.now() + timeoutMs
+  const entry = children.find((c) => c.name === name)
   while (Date.now() < until) {
+    // Something else on the port would answer in its place (a server left over from another run).
+    if (entry && entry.child.exitCode !== null) throw new Error(`${name} stopped before it served ${url}\n${entry.output()}`)
     try {
       const reply = await fetch(url)
-      if (reply.status < 500) return
+      if (reply.status < 500 && (!entry || entry.output().includes(readyLine))) return
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
-  const entry = children.find((c) => c.name === name)
   throw new Error(`${name} did not answer at ${url}\n${entry?.output() ?? ''}`)
 }
 
@@ -88,7 +90,7 @@ export async function startServers() {
     ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT), BACKEND_LOG: '1',
   })
   start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
-  await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend'), waitFor(APP_URL, 'preview')])
+  await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend', `Stand-in backend listening on ${BACKEND_URL}`), waitFor(APP_URL, 'preview')])
 }
 
 export async function launchBrowser() {

@@ -54,6 +54,21 @@ async function tokenOf(response) {
   return undefined
 }
 
+/**
+ * The stand-in's lines so far. Its last lines reach this process a moment after its replies, so a
+ * request of a fresh address goes last and the output is read until that address has come through.
+ */
+async function standInLines() {
+  const marker = `/__watch/${Date.now()}`
+  await fetch(BACKEND_URL + marker).catch(() => {})
+  let text = ''
+  for (const end = Date.now() + 2000; !text.includes(marker) && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    text += takeOutput('backend')
+  }
+  return text.split('\n')
+}
+
 export async function watchContext(context) {
   // Each secret with what it is, so that a failure names it without printing it.
   const secrets = new Map([[privateKey(), 'the private key'], [DEMO_USER.password, 'the demo password']])
@@ -93,9 +108,7 @@ export async function watchContext(context) {
       for (const origin of state.origins) {
         for (const { name, value } of origin.localStorage) if (STORED_SECRETS.includes(name)) add(value, `the stored "${name}"`)
       }
-      // The stand-in's last lines reach this process a moment after its reply.
-      await new Promise((resolve) => setTimeout(resolve, 100))
-      const printed = [...lines.splice(0), ...takeOutput('backend').split('\n').map((l) => `stand-in: ${l}`)]
+      const printed = [...lines.splice(0), ...(await standInLines()).map((l) => `stand-in: ${l}`)]
       const problems = []
       for (const line of printed) {
         const held = [...secrets.keys()].find((s) => s && line.includes(s))
