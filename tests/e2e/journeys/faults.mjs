@@ -35,9 +35,20 @@ const isPlatform = (section) => (request) => request.url().startsWith(`${BACKEND
 const tabShown = (page, id) => page.waitForFunction((wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted, id, { timeout: 10000 })
 const shownBalance = async (page) => (await page.locator('#main-view .page[data-name="main"] .main-coins').first().textContent())?.trim()
 
+async function openTrivia(page) {
+  await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-semanal.jpg"]') }).click()
+  await waitForRoute(page, '/quick-win/')
+}
+
+async function acceptTerms(page) {
+  await currentPage(page).locator('.quick-win-toggle').click()
+  await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+}
+
 /**
  * `prepare` brings the screen to just before the operation, `act` runs it (the fault is in place by
- * then); `ends` is where the main view must be afterwards and `message` the alert text, if any.
+ * then) and `tap` follows up once it has ended; `ends` is where the main view must be afterwards and
+ * `message` the alert text, if any.
  */
 const OPERATIONS = [
   {
@@ -54,6 +65,16 @@ const OPERATIONS = [
     after: async (page) => check((await shownBalance(page)) === '50', 'the main screen lost the balance'),
   },
   {
+    name: 'a card list by tag (platform cards list)', kind: 'platform', matches: isPlatform('cards'),
+    async prepare(page) {
+      await login(page)
+      await currentPage(page).locator('#home .banners-news').filter({ has: page.locator('[style*="/card-news-tag.jpg"]') }).waitFor()
+    },
+    act: (page) => currentPage(page).locator('#home .banners-news').filter({ has: page.locator('[style*="/card-news-tag.jpg"]') }).click(),
+    ends: () => '/generic-cards/',
+    after: async (page) => check((await currentPage(page).locator('.generic-cards-card').count()) === 0, 'the list shows cards it never got'),
+  },
+  {
     name: 'a typed code (scans/validate)', kind: 'gateway', matches: isGateway('scans/validate'),
     async prepare(page) {
       await login(page)
@@ -68,17 +89,28 @@ const OPERATIONS = [
     after: async (page) => check((await currentPage(page).locator('input[placeholder="Código"]').inputValue()) === '7501000000017', 'the field lost the code'),
   },
   {
+    name: 'the trivia entry check (trivias/validate)', kind: 'gateway', matches: isGateway('trivias/validate'),
+    async prepare(page) {
+      await login(page)
+      await currentPage(page).locator('[data-tab="#quickwins"]').click()
+      await tabShown(page, 'quickwins')
+    },
+    act: (page) => openTrivia(page),
+    // Unchecked, the entry cannot be paid: the tap says so.
+    tap: (page) => acceptTerms(page).then(() => currentPage(page).locator('.quick-win-pay').click()),
+    message: () => ({ text: 'Error cargando trivia', title: 'Tavirel' }),
+    ends: () => '/quick-win/',
+  },
+  {
     name: 'a trivia payment (credits/consume)', kind: 'gateway', matches: isGateway('credits/consume'),
     async prepare(page) {
       await login(page)
       await currentPage(page).locator('[data-tab="#quickwins"]').click()
       await tabShown(page, 'quickwins')
-      await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-semanal.jpg"]') }).click()
-      await waitForRoute(page, '/quick-win/')
+      await openTrivia(page)
       await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
       await overlayOff(page, 8000)
-      await currentPage(page).locator('.quick-win-toggle').click()
-      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+      await acceptTerms(page)
     },
     act: (page) => currentPage(page).locator('.quick-win-pay').click(),
     ends: () => '/quick-win/',
@@ -148,6 +180,7 @@ function faultJourney(operation, fault) {
       if (fault.hang) await page.waitForTimeout(REQUEST_TIMEOUT_MS)
       await page.waitForTimeout(500)
       await overlayOff(page, 4000)
+      await operation.tap?.(page)
 
       const message = operation.message?.(fault)
       const dialog = page.locator('.dialog.modal-in:not(.preloader-modal)')
