@@ -29,6 +29,16 @@ export function logMark(value) {
   return `sha256:${createHash('sha256').update(String(value)).digest('hex').slice(0, 12)}`
 }
 
+/** The section a signed platform request asks for, read from its Base64 data pair. */
+export function platformSection(request) {
+  const data = new URLSearchParams(request.postData() ?? '').get('data')
+  try {
+    return JSON.parse(Buffer.from(data?.replace(/ /g, '+') ?? '', 'base64').toString('utf8')).section
+  } catch {
+    return undefined
+  }
+}
+
 /** Every request the stand-in has seen since the last reset, oldest first. */
 export async function requests() {
   const reply = await fetch(`${BACKEND_URL}/__requests`)

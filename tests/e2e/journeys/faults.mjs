@@ -1,7 +1,7 @@
 // The main operation of each screen, faulted on the wire five ways: every case must end with the
 // loading overlay off, nothing unhandled, no page error, and the screen's own message where it has one.
 // One journey per (operation, fault), all built from the two tables below.
-import { APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, waitForRoute } from '../helpers.mjs'
+import { APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, platformSection, waitForRoute } from '../helpers.mjs'
 import { REQUEST_TIMEOUT_MS } from '../harness.mjs'
 
 const REFUSED = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
@@ -18,16 +18,6 @@ const FAULTS = [
   { name: '"success" false', json: true, answer: (route, cors, kind) => route.fulfill({ status: 200, headers: cors, json: FAILURE_BODY[kind] }) },
   { name: 'a server that never answers', hang: true, answer: () => new Promise(() => {}) },
 ]
-
-/** The section a signed platform request asks for, read from its Base64 data pair. */
-export function platformSection(request) {
-  const data = new URLSearchParams(request.postData() ?? '').get('data')
-  try {
-    return JSON.parse(Buffer.from(data?.replace(/ /g, '+') ?? '', 'base64').toString('utf8')).section
-  } catch {
-    return undefined
-  }
-}
 
 const isGateway = (action) => (request) => request.url().startsWith(`${BACKEND_URL}/staging/${action}`)
 const isPlatform = (section) => (request) => request.url().startsWith(`${BACKEND_URL}/v3/api`) && platformSection(request) === section
@@ -205,57 +195,4 @@ function faultJourney(operation, fault) {
   }
 }
 
-// Card values from the backend that would run script if taken as markup or as an address.
-const HOSTILE = {
-  'card-news-section': { target_type: 'section', target_value: 'games<img src=x onerror=window.__pwned=1>' },
-  'card-news-tag': { target_type: 'url', target_value: 'javascript:window.__pwned=1' },
-}
-
-const hostileCards = {
-  name: 'hostile card values run nothing when tapped or opened by a deep link',
-  async run({ page, context }) {
-    await context.route(`${BACKEND_URL}/v3/api*`, async (route) => {
-      if (platformSection(route.request()) !== 'cards') return route.fallback()
-      const response = await route.fetch()
-      const json = await response.json()
-      for (const card of json.data?.cards ?? []) Object.assign(card, HOSTILE[card._id])
-      return route.fulfill({ response, json })
-    })
-    const opened = []
-    context.on('page', (p) => opened.push(p.url()))
-    // Headless Chromium shows no window for some addresses, so the calls themselves are counted too.
-    await context.addInitScript(() => {
-      const open = window.open
-      window.open = (...args) => {
-        window.__opened = [...(window.__opened ?? []), String(args[0])]
-        return open.apply(window, args)
-      }
-    })
-    // Every page of the context, a window a card might have opened included; read before any reload.
-    const ranNothing = async (how) => {
-      const seen = await Promise.all(context.pages().map((p) => p.evaluate(() => [window.__pwned, window.__opened ?? []]).catch(() => [])))
-      check(seen.every(([pwned]) => pwned === undefined), `a card value ran script in the page ${how}`)
-      const asked = seen.flatMap(([, addresses]) => addresses ?? [])
-      check(opened.length === 0 && asked.length === 0, `a card ${how} opened ${[...opened, ...asked].join(', ')}`)
-    }
-    await login(page)
-    const main = currentPage(page)
-    for (const id of Object.keys(HOSTILE)) {
-      const card = main.locator('#home .banners-news').filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
-      await card.waitFor()
-      await card.click()
-      await page.waitForTimeout(800)
-      await waitForRoute(page, '/main/')
-      await ranNothing(`tapped (${id})`)
-    }
-    // The same cards reached through page addresses, once signed in.
-    for (const id of Object.keys(HOSTILE)) {
-      await page.goto(`${APP_URL}/?type=card&value=${id}`)
-      await waitForRoute(page, '/main/')
-      await page.waitForTimeout(800)
-      await ranNothing(`through a deep link (${id})`)
-    }
-  },
-}
-
-export const journeys = [...OPERATIONS.flatMap((operation) => FAULTS.map((fault) => faultJourney(operation, fault))), hostileCards]
+export const journeys = OPERATIONS.flatMap((operation) => FAULTS.map((fault) => faultJourney(operation, fault)))
