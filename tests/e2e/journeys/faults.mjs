@@ -155,14 +155,13 @@ function faultJourney(operation, fault) {
     name: `${operation.name} with ${fault.name}`,
     async run({ page, context, errors, watch }) {
       await operation.prepare(page)
-      const hits = { count: 0, ended: 0 }
+      const hits = { count: 0 }
       await context.route(`${BACKEND_URL}/**`, async (route) => {
         const request = route.request()
         if (request.method() === 'OPTIONS' || !operation.matches(request)) return route.fallback()
         hits.count += 1
         const cors = { 'access-control-allow-origin': APP_URL, 'access-control-allow-credentials': 'true' }
         await fault.answer(route, cors, operation.kind)
-        hits.ended += 1
       })
       await operation.act(page)
       await until(() => hits.count > 0, 15000, 'the faulted request was not sent')
@@ -181,8 +180,8 @@ function faultJourney(operation, fault) {
         check(title === message.title, `the alert is titled "${title}"`)
         await shown.locator('.dialog-button').click()
         await shown.waitFor({ state: 'detached', timeout: 5000 })
-      } else {
-        if (await dialog.count()) throw new Error(`an alert was shown: ${await dialog.first().textContent()}`)
+      } else if (await dialog.count()) {
+        throw new Error(`an alert was shown: ${await dialog.first().textContent()}`)
       }
       const wanted = operation.ends(fault)
       await waitForRoute(page, wanted, 8000).catch(async () => {
