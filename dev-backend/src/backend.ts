@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findMember, seedState, type Member, type State } from './state.ts'
+import { redact } from './redact.ts'
 
 export interface LoggedRequest {
   method: string
@@ -14,12 +15,6 @@ export interface LoggedRequest {
 }
 
 const LOG_LIMIT = 5000
-const SECRET_FIELDS = new Set(['password'])
-
-function redact(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
-  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? '[redacted]' : v]))
-}
 
 /** The stand-in's memory: seed-backed state, issued identity tokens and the log of arrived requests. */
 export class Backend {
@@ -71,9 +66,9 @@ export class Backend {
     this.requests.push({
       method: request.method,
       path,
-      query: { ...(request.query as Record<string, unknown>) },
+      query: redact({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
       body: redact(request.body),
-      payload: this.decoded.get(request),
+      payload: this.decoded.has(request) ? (redact(this.decoded.get(request)) as Record<string, unknown>) : undefined,
       status,
     })
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT)

@@ -3,6 +3,7 @@ import type { Backend } from './backend.ts'
 import type { Member, Row, State } from './state.ts'
 import { applyProfile } from './profile.ts'
 import { InvalidInput } from './errors.ts'
+import { parseJson } from './redact.ts'
 
 type Body = Record<string, unknown>
 type Outcome = { status?: number; body: Record<string, unknown> }
@@ -161,7 +162,7 @@ export function registerGateway(app: FastifyInstance, backend: Backend): void {
       if (request.method !== entry.method) return deny(reply, 405, 'Método no permitido')
       let body: Body = {}
       if (entry.method === 'POST') {
-        const raw: unknown = typeof request.body === 'string' ? safeJson(request.body) : request.body
+        const raw: unknown = typeof request.body === 'string' ? parseJson(request.body) : request.body
         if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return deny(reply, 400, 'El cuerpo debe ser un objeto JSON')
         body = raw as Body
       }
@@ -180,10 +181,3 @@ export function registerGateway(app: FastifyInstance, backend: Backend): void {
   })
 }
 
-function safeJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}

@@ -9,6 +9,7 @@ const TOKEN_LIFETIME_S = 86400
 const CODE_LIFETIME_MS = 5 * 60 * 1000
 const CONNECTION = 'Username-Password-Authentication'
 const SCRYPT = { N: 4096 }
+const PHONE_PACKAGE = 'ag.quorbel.connect'
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex')
@@ -23,12 +24,20 @@ export function passwordMatches(password: string, stored: string): boolean {
   return timingSafeEqual(given, expected)
 }
 
-/** Where a login may send its result: the app on this machine, or the phone app's own scheme. */
-export function allowedRedirect(value: unknown): URL | undefined {
+/** The phone login's return address: the package's own scheme, naming the identity host it was asked of. */
+export function phoneCallback(host: string): string {
+  return `${PHONE_PACKAGE}://${host}/cordova/${PHONE_PACKAGE}/callback`
+}
+
+/**
+ * Where a login may send its result: the app on this machine, or exactly the phone login's return
+ * address for the host this request came to (`host`, as the Host header gives it).
+ */
+export function allowedRedirect(value: unknown, host: string): URL | undefined {
   if (typeof value !== 'string') return undefined
+  if (value === phoneCallback(host)) return new URL(value)
   try {
     const url = new URL(value)
-    if (url.protocol.startsWith('ag.quorbel.')) return url
     const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
     return (url.protocol === 'http:' || url.protocol === 'https:') && loopback ? url : undefined
   } catch {
@@ -59,9 +68,9 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
   const codes = new Map<string, PendingCode>()
 
   /** Checks what the app asked for; the answer is the error text to show, or nothing. */
-  function checkAuthorize(p: Params): string | undefined {
+  function checkAuthorize(p: Params, host: string): string | undefined {
     if (!clients.has(str(p.client_id))) return 'Aplicación desconocida.'
-    if (!allowedRedirect(p.redirect_uri)) return 'Dirección de regreso no permitida.'
+    if (!allowedRedirect(p.redirect_uri, host)) return 'Dirección de regreso no permitida.'
     if (p.response_type === 'token') return undefined
     if (p.response_type !== 'code') return 'Tipo de respuesta no admitido.'
     if (p.code_challenge_method !== 'S256' || !/^[A-Za-z0-9_-]{43,128}$/.test(str(p.code_challenge))) {
@@ -70,8 +79,8 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
     return undefined
   }
 
-  function finishLogin(reply: FastifyReply, p: Params, member: Member) {
-    const target = allowedRedirect(p.redirect_uri)!
+  function finishLogin(reply: FastifyReply, p: Params, member: Member, host: string) {
+    const target = allowedRedirect(p.redirect_uri, host)!
     target.hash = ''
     const state = str(p.state)
     if (p.response_type === 'code') {
@@ -95,7 +104,7 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
 
   app.get('/authorize', async (request, reply) => {
     const p = request.query as Params
-    const problem = checkAuthorize(p)
+    const problem = checkAuthorize(p, request.headers.host ?? '')
     if (problem) return reply.code(400).type('text/html; charset=utf-8').send(loginPage(p, problem, false))
     return reply.type('text/html; charset=utf-8').send(loginPage(p))
   })
@@ -103,13 +112,13 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
   app.post('/authorize', async (request, reply) => {
     const p = (request.body ?? {}) as Params
     if (typeof p !== 'object') return reply.code(400).send({ error: 'invalid_request' })
-    const problem = checkAuthorize(p)
+    const problem = checkAuthorize(p, request.headers.host ?? '')
     if (problem) return reply.code(400).type('text/html; charset=utf-8').send(loginPage(p, problem, false))
     const member = findByEmail(backend.state, str(p.email))
     if (!member || !passwordMatches(str(p.password), member.account.password_hash)) {
       return reply.code(401).type('text/html; charset=utf-8').send(loginPage(p, 'Correo o contraseña incorrectos.'))
     }
-    return finishLogin(reply, p, member)
+    return finishLogin(reply, p, member, request.headers.host ?? '')
   })
 
   app.post('/oauth/token', async (request, reply) => {
@@ -121,7 +130,8 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
     codes.delete(str(p.code))
     if (!pending || pending.expires < Date.now()) return refuse(403, 'invalid_grant', 'Invalid authorization code')
     if (pending.clientId !== p.client_id) return refuse(403, 'invalid_grant', 'The code was issued to another client')
-    if (p.redirect_uri !== undefined && p.redirect_uri !== pending.redirectUri) return refuse(403, 'invalid_grant', 'redirect_uri does not match')
+    // The exchange must name the address the code was issued for; leaving it out is no way around that.
+    if (p.redirect_uri !== pending.redirectUri) return refuse(403, 'invalid_grant', 'redirect_uri does not match')
     const verifier = str(p.code_verifier)
     if (base64url(createHash('sha256').update(verifier).digest()) !== pending.challenge) {
       return refuse(403, 'invalid_grant', 'Failed to verify code verifier')

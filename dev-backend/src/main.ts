@@ -7,6 +7,7 @@ import { registerPlatform } from './platform.ts'
 import { registerGateway } from './gateway.ts'
 import { registerIdentity } from './identity.ts'
 import { registerFiles } from './files.ts'
+import { MAX_DEPTH, depthOf, redactUrl } from './redact.ts'
 
 export interface ServerOptions extends Partial<BackendConfig> {
   logger?: boolean
@@ -35,7 +36,9 @@ const isIdentity = (request: FastifyRequest) => /^\/(dbconnections|oauth)\//.tes
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const { logger, ...overrides } = options
   const config: BackendConfig = { ...loadConfig(), ...overrides }
-  const app = Fastify({ logger: logger ?? false, bodyLimit: config.bodyLimit })
+  // The server log names each request without the tokens or codes its address may carry.
+  const logged = logger ? { serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }) } } : false
+  const app = Fastify({ logger: logged, bodyLimit: config.bodyLimit })
   const backend = new Backend(app)
   app.decorate('backend', backend)
 
@@ -53,6 +56,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 
   app.addHook('onResponse', async (request, reply) => backend.record(request, reply.statusCode))
+  // A body nested past any real request is refused before a handler reads it.
+  app.addHook('preValidation', async (request) => {
+    if (depthOf(request.body) > MAX_DEPTH) throw Object.assign(new Error('Cuerpo demasiado anidado'), { statusCode: 400 })
+  })
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500

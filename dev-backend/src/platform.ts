@@ -15,18 +15,21 @@ type Filter = (row: Row, value: unknown) => boolean
 const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [value])
 const listOf = (row: Row, key: string): unknown[] => (Array.isArray(row[key]) ? (row[key] as unknown[]) : [])
 
-/** Each filter the app sends; anything else in a payload is refused rather than silently ignored. */
-const FILTERS: Record<string, Filter> = {
-  _id: (row, value) => row._id === value,
-  type: (row, value) => row.type === value,
-  enabled: (row, value) => row.enabled === value,
-  isActive: (row, value) => row.isActive === value,
-  trivia_id: (row, value) => row.trivia_id === value,
-  platforms: (row, value) => asList(value).every((p) => listOf(row, 'platforms').includes(p)),
+/**
+ * Each filter the app sends; anything else in a payload is refused rather than silently ignored.
+ * A Map, so that a key such as "constructor" or "__proto__" finds nothing instead of a built-in.
+ */
+const FILTERS = new Map<string, Filter>([
+  ['_id', (row, value) => row._id === value],
+  ['type', (row, value) => row.type === value],
+  ['enabled', (row, value) => row.enabled === value],
+  ['isActive', (row, value) => row.isActive === value],
+  ['trivia_id', (row, value) => row.trivia_id === value],
+  ['platforms', (row, value) => asList(value).every((p) => listOf(row, 'platforms').includes(p))],
   // A card list by tag groups the cards that carry every one of its tags.
-  tags: (row, value) => asList(value).every((t) => listOf(row, 'tags').includes(t)),
-  topic: (row, value) => asList(value).includes(row.topic),
-}
+  ['tags', (row, value) => asList(value).every((t) => listOf(row, 'tags').includes(t))],
+  ['topic', (row, value) => asList(value).includes(row.topic)],
+])
 
 export class BadRequest extends Error {}
 
@@ -50,7 +53,7 @@ export function listSection(catalogue: Catalogue, section: Section, payload: Rec
   let rows = catalogue[section]
   for (const [key, value] of Object.entries(payload)) {
     if (ENVELOPE.has(key) || key === 'sort') continue
-    const filter = FILTERS[key]
+    const filter = FILTERS.get(key)
     if (!filter) throw new BadRequest(`unknown filter ${key}`)
     if (value === null || (typeof value === 'object' && !Array.isArray(value))) throw new BadRequest(`bad ${key}`)
     rows = rows.filter((row) => filter(row, value))

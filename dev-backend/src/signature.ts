@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
+import { MAX_DEPTH, depthOf } from './redact.ts'
 
 /**
  * The app hashes its request text one byte per UTF-16 code unit: a unit's low byte lands on its own
@@ -60,6 +61,7 @@ export function verifyRequest(body: string, queryKey: unknown, keys: { publicKey
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {
     return { ok: false, errorcode: 4, reason: 'data is not a JSON object' }
   }
+  if (depthOf(payload) > MAX_DEPTH) return { ok: false, errorcode: 4, reason: 'data nests too deeply' }
   const expected = Buffer.from(requestHash(json, keys.privateKey))
   const given = Buffer.from(hash.toLowerCase())
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {

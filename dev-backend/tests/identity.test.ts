@@ -4,7 +4,8 @@ import { DEMO, config, gateway, login, pkcePair, useServer } from './support.ts'
 
 const server = useServer()
 const APP = 'http://127.0.0.1:5173'
-const PHONE = 'ag.quorbel.connect://127.0.0.1/cordova/ag.quorbel.connect/callback'
+// The phone login returns to its own scheme, naming the identity host it asked.
+const phone = (host = new URL(server.url).host) => `ag.quorbel.connect://${host}/cordova/ag.quorbel.connect/callback`
 
 function authorizeForm(extra: Record<string, string>) {
   return fetch(`${server.url}/authorize`, { method: 'POST', body: new URLSearchParams(extra), redirect: 'manual' })
@@ -33,14 +34,27 @@ describe('hosted login', () => {
   })
 
   it.each([
-    ['a wrong password', { client_id: config.webClientId, redirect_uri: APP, email: DEMO.email, password: 'nope' }, 401],
-    ['an unknown e-mail', { client_id: config.webClientId, redirect_uri: APP, email: 'x@y.example', password: DEMO.password }, 401],
-    ['an unknown client', { client_id: 'someoneelse', redirect_uri: APP, ...DEMO }, 400],
-    ['a redirect to another host', { client_id: config.webClientId, redirect_uri: 'https://evil.example/', ...DEMO }, 400],
-    ['a code request without PKCE', { client_id: config.mobileClientId, redirect_uri: PHONE, ...DEMO, response_type: 'code' }, 400],
+    ['a wrong password', () => ({ client_id: config.webClientId, redirect_uri: APP, email: DEMO.email, password: 'nope' }), 401],
+    ['an unknown e-mail', () => ({ client_id: config.webClientId, redirect_uri: APP, email: 'x@y.example', password: DEMO.password }), 401],
+    ['an unknown client', () => ({ client_id: 'someoneelse', redirect_uri: APP, ...DEMO }), 400],
+    ['a redirect to another host', () => ({ client_id: config.webClientId, redirect_uri: 'https://evil.example/', ...DEMO }), 400],
+    ['a code request without PKCE', () => ({ client_id: config.mobileClientId, redirect_uri: phone(), ...DEMO, response_type: 'code' }), 400],
   ])('refuses %s without redirecting', async (_name, form, status) => {
-    const reply = await authorizeForm({ response_type: 'token', ...form })
+    const reply = await authorizeForm({ response_type: 'token', ...form() })
     expect(reply.status).toBe(status)
+    expect(reply.headers.get('location')).toBeNull()
+  })
+
+  it.each([
+    ['another scheme under the same prefix', () => phone().replace('ag.quorbel.connect://', 'ag.quorbel.evil://')],
+    ['a scheme that only begins like the phone one', () => phone().replace('ag.quorbel.connect://', 'ag.quorbel.connect.evil://')],
+    ['the phone scheme with another host', () => phone('evil.example')],
+    ['the phone scheme with another path', () => phone().replace('/callback', '/elsewhere')],
+    ['the phone callback with a query of its own', () => `${phone()}?next=x`],
+  ])('refuses a phone-side return to %s', async (_name, redirect) => {
+    const reply = await authorizeForm({ client_id: config.mobileClientId, response_type: 'code', redirect_uri: redirect(),
+      code_challenge: pkcePair().challenge, code_challenge_method: 'S256', ...DEMO })
+    expect(reply.status).toBe(400)
     expect(reply.headers.get('location')).toBeNull()
   })
 
@@ -51,15 +65,16 @@ describe('hosted login', () => {
 
 describe('authorization code with PKCE', () => {
   async function code(challenge: string) {
-    const reply = await authorizeForm({ client_id: config.mobileClientId, response_type: 'code', redirect_uri: PHONE, state: 's1',
+    const reply = await authorizeForm({ client_id: config.mobileClientId, response_type: 'code', redirect_uri: phone(), state: 's1',
       code_challenge: challenge, code_challenge_method: 'S256', ...DEMO })
     expect(reply.status).toBe(302)
     const location = new URL(reply.headers.get('location')!)
+    expect(location.href.split('?')[0]).toBe(phone())
     expect(location.searchParams.get('state')).toBe('s1')
     return location.searchParams.get('code')!
   }
-  const exchange = (body: Record<string, string>) =>
-    fetch(`${server.url}/oauth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ grant_type: 'authorization_code', client_id: config.mobileClientId, redirect_uri: PHONE, ...body }) })
+  const exchange = (body: Record<string, string | undefined>) =>
+    fetch(`${server.url}/oauth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ grant_type: 'authorization_code', client_id: config.mobileClientId, redirect_uri: phone(), ...body }) })
 
   it('exchanges the code for a token the gateway accepts', async () => {
     const pair = pkcePair()
@@ -80,6 +95,7 @@ describe('authorization code with PKCE', () => {
   it.each([
     ['another client', { client_id: config.webClientId }],
     ['another redirect address', { redirect_uri: 'ag.quorbel.connect://elsewhere' }],
+    ['no redirect address at all', { redirect_uri: undefined }],
     ['another grant type', { grant_type: 'password' }],
   ])('refuses an exchange for %s', async (_name, change) => {
     const pair = pkcePair()

@@ -100,6 +100,22 @@ describe('bad input', () => {
     expect(await reply.json()).toMatchObject({ success: false, errorcode: 4 })
   })
 
+  // Keys that name what every plain object inherits must be as unknown as any other.
+  it.each(['__proto__', 'constructor', 'hasOwnProperty', 'valueOf', 'toString'])('answers the filter key %s with errorcode 4', async (key) => {
+    const reply = await post(signedJson(`{"${key}":"x","section":"cards","action":"list","publickey":"${config.publicKey}"}`))
+    expect(reply.status).toBe(400)
+    expect(await reply.json()).toMatchObject({ success: false, errorcode: 4 })
+  })
+
+  it('refuses a payload nested 5,000 levels deep and keeps its request log readable', async () => {
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000)
+    const reply = await post(signedJson(`{"_id":${deep},"section":"cards","action":"list","publickey":"${config.publicKey}"}`))
+    expect(await reply.json()).toMatchObject({ success: false, errorcode: 4 })
+    const log = await fetch(`${server.url}/__requests`)
+    expect(log.status).toBe(200)
+    expect((await log.json()).requests).toHaveLength(1)
+  })
+
   it('answers an oversized body with a JSON error and keeps serving', async () => {
     const reply = await post('data=' + 'A'.repeat(config.bodyLimit + 10) + '&hash=0')
     expect(reply.status).toBe(413)

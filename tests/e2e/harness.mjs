@@ -14,6 +14,9 @@ export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 8787)
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4317)
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`
+// Journeys of a host that never answers wait this long for the app's request time-out, not the
+// 30 s a user would.
+export const REQUEST_TIMEOUT_MS = 3000
 
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name)
 const children = []
@@ -34,7 +37,7 @@ export function build() {
   const result = spawnSync(bin('vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, ...standInAppEnv(BACKEND_URL) },
+    env: { ...process.env, ...standInAppEnv(BACKEND_URL), VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
   })
   if (result.status !== 0) throw new Error('vite build failed')
 }
@@ -42,34 +45,52 @@ export function build() {
 function start(name, command, args, env = process.env) {
   const child = spawn(command, args, { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
+  // Everything printed since the last `takeOutput`, kept whole (up to a bound) for the secret checks.
+  let fresh = ''
   const keep = (chunk) => {
     output = (output + chunk).slice(-4000)
+    fresh = (fresh + chunk).slice(-4_000_000)
   }
   child.stdout.on('data', keep)
   child.stderr.on('data', keep)
-  children.push({ name, child, output: () => output })
+  const take = () => {
+    const text = fresh
+    fresh = ''
+    return text
+  }
+  children.push({ name, child, output: () => output, take })
   return child
 }
 
-async function waitFor(url, name, timeoutMs = 30000) {
+/** What a started process (`backend`, `preview`) printed since the last call. */
+export function takeOutput(name) {
+  return children.find((c) => c.name === name)?.take() ?? ''
+}
+
+async function waitFor(url, name, readyLine = '', timeoutMs = 30000) {
   const until = Date.now() + timeoutMs
+  const entry = children.find((c) => c.name === name)
   while (Date.now() < until) {
+    // Something else on the port would answer in its place (a server left over from another run).
+    if (entry && entry.child.exitCode !== null) throw new Error(`${name} stopped before it served ${url}\n${entry.output()}`)
     try {
       const reply = await fetch(url)
-      if (reply.status < 500) return
+      if (reply.status < 500 && (!entry || entry.output().includes(readyLine))) return
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
-  const entry = children.find((c) => c.name === name)
   throw new Error(`${name} did not answer at ${url}\n${entry?.output() ?? ''}`)
 }
 
 export async function startServers() {
-  start('backend', bin('tsx'), ['dev-backend/src/main.ts'], { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT) })
+  // The stand-in logs every request, so that the journeys can check its log holds no secret.
+  start('backend', bin('tsx'), ['dev-backend/src/main.ts'], {
+    ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT), BACKEND_LOG: '1',
+  })
   start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
-  await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend'), waitFor(APP_URL, 'preview')])
+  await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend', `Stand-in backend listening on ${BACKEND_URL}`), waitFor(APP_URL, 'preview')])
 }
 
 export async function launchBrowser() {

@@ -1,5 +1,6 @@
 // What a journey needs: a fresh page, the stand-in's request log, the login, and small waits
 // that read what the user sees. Add journeys as files in journeys/ exporting `journeys`.
+import { createHash } from 'node:crypto'
 import { APP_URL, BACKEND_URL } from './harness.mjs'
 
 export { APP_URL, BACKEND_URL }
@@ -18,6 +19,24 @@ export async function resetBackend() {
   check(reply.ok, `POST /__reset answered ${reply.status}`)
   const cleared = await fetch(`${BACKEND_URL}/__requests`, { method: 'DELETE' })
   check(cleared.ok, `DELETE /__requests answered ${cleared.status}`)
+}
+
+/**
+ * What the stand-in's request log keeps of a token or code (`auth0_token`, `token`, `access_token`,
+ * `code`, `code_verifier`): compare a logged field with `logMark(value)`, never with the value.
+ */
+export function logMark(value) {
+  return `sha256:${createHash('sha256').update(String(value)).digest('hex').slice(0, 12)}`
+}
+
+/** The section a signed platform request asks for, read from its Base64 data pair. */
+export function platformSection(request) {
+  const data = new URLSearchParams(request.postData() ?? '').get('data')
+  try {
+    return JSON.parse(Buffer.from(data?.replace(/ /g, '+') ?? '', 'base64').toString('utf8')).section
+  } catch {
+    return undefined
+  }
 }
 
 /** Every request the stand-in has seen since the last reset, oldest first. */

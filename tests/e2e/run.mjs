@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
 import { currentRoute, resetBackend } from './helpers.mjs'
+import { watchContext } from './watch.mjs'
 
 const JOURNEY_TIMEOUT_MS = 30000
 const only = process.argv[2]
@@ -41,14 +42,17 @@ async function main() {
     browser = await launchBrowser()
     for (const journey of journeys) {
       const context = await browser.newContext({ viewport: { width: 414, height: 860 } })
+      const watch = await watchContext(context)
       const page = await context.newPage()
       const errors = []
       page.on('pageerror', (error) => errors.push(error.message))
       const started = Date.now()
       try {
         await resetBackend()
-        await withTimeout(journey.run({ page, context, errors }), JOURNEY_TIMEOUT_MS, journey.name)
+        await withTimeout(journey.run({ page, context, errors, watch }), JOURNEY_TIMEOUT_MS, journey.name)
         if (errors.length) throw new Error(`uncaught page errors: ${errors.join(' | ')}`)
+        const broken = await watch.verdict()
+        if (broken.length) throw new Error(broken.join('\n'))
         passed += 1
         console.log(`ok   ${journey.name} (${Date.now() - started} ms)`)
       } catch (error) {

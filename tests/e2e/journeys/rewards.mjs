@@ -1,4 +1,4 @@
-import { check, currentPage, currentRoute, login, requests, waitForRoute } from '../helpers.mjs'
+import { check, currentPage, currentRoute, logMark, login, requests, waitForRoute } from '../helpers.mjs'
 
 const GATEWAY = '/staging/'
 
@@ -84,7 +84,7 @@ export const journeys = [
 
       const scans = await gatewayCalls('scans/validate')
       check(scans.length === 2, `scans/validate was sent ${scans.length} times`)
-      check(scans.every((r) => r.body?.code === '7501000000017' && r.status === 200), `the scans went as ${JSON.stringify(scans.map((r) => r.body?.code))}`)
+      check(scans.every((r) => r.body?.code === logMark('7501000000017') && r.status === 200), `the scans went as ${JSON.stringify(scans.map((r) => r.body?.code))}`)
 
       await currentPage(page).locator('.navbar a.back').click()
       await waitForRoute(page, '/main/')

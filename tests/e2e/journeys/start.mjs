@@ -1,5 +1,5 @@
 import {
-  APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, openToLogin, requests, waitForRoute,
+  APP_URL, BACKEND_URL, check, currentPage, currentRoute, logMark, login, openToLogin, requests, waitForRoute,
 } from '../helpers.mjs'
 
 /** The identity token that the hosted login hands back in its redirect. */
@@ -42,7 +42,7 @@ export const journeys = [
       check(issued.token, 'the hosted login issued no token')
       const me = await meRequests()
       check(me.length >= 1, 'users/me was never asked')
-      check(me.every((r) => r.query.auth0_token === issued.token), `users/me went with ${JSON.stringify(me.map((r) => r.query))}`)
+      check(me.every((r) => r.query.auth0_token === logMark(issued.token)), `users/me went with ${JSON.stringify(me.map((r) => r.query))}`)
       check(me.some((r) => r.status === 200), 'users/me did not succeed')
       check(!page.url().includes('access_token'), 'the token stayed in the address bar')
     },
