@@ -2,7 +2,8 @@
 // must hold up.
 import { APP_URL, check, currentPage, currentRoute, login, openToLogin, waitForRoute } from '../helpers.mjs'
 import { title, waitForTab } from './home.mjs'
-import { cardByPicture, gatewayCalls, gatewayCallsSettled, loaderGone, openCodeEntry, openTab } from './rewards.mjs'
+import { openCodeEntry } from './rewards.mjs'
+import { gatewayCalls, gatewayCallsSettled, loaderGone, openTab, openTriviaEntry } from '../steps.mjs'
 
 /** The platform request's own fields, read from its Base64 `data` (the body is not percent-encoded). */
 function platformPayload(request) {
@@ -36,12 +37,7 @@ export const journeys = [
         } else await route.continue()
       })
       await login(page)
-      await openTab(page, 'quickwins')
-      const card = cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal')
-      await card.waitFor()
-      await card.click()
-      await waitForRoute(page, '/quick-win/')
-      const entry = currentPage(page)
+      const entry = await openTriviaEntry(page, 'card-trivia-semanal')
       await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
       await gatewayCallsSettled('trivias/validate')
       await loaderGone(page)

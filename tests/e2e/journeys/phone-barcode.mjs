@@ -1,5 +1,5 @@
 // Earning by bar code on the simulated phone: the native scanner answers what the journey chooses.
-import { check, currentRoute, waitForRoute } from '../helpers.mjs'
+import { check, currentRoute, logMark, waitForRoute } from '../helpers.mjs'
 import { acceptAlert, beacons, gatewayCalls, openScan, present, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
 
 const SCAN_SETTINGS = { showTorchButton: true, prompt: ' ', orientation: 'portrait', disableAnimations: true, disableSuccessBeep: false, resultDisplayDuration: 0 }
@@ -36,7 +36,7 @@ export const journeys = [
       await waitForBalance(page, 55)
 
       const sent = await gatewayCalls('scans/validate')
-      check(show(sent.map((r) => r.body.code)) === show([SODA.code, SODA.code, '7501000000031']), `scans/validate went as ${show(sent.map((r) => r.body.code))}`)
+      check(show(sent.map((r) => r.body.code)) === show([SODA.code, SODA.code, '7501000000031'].map(logMark)), `scans/validate went as ${show(sent.map((r) => r.body.code))}`)
       check(sent.every((r) => present(r.body.auth0_token)), 'a scan went without the token')
 
       const scanEvents = (await phone.analytics()).filter(([name]) => name.startsWith('success_scan_') || name === 'open_scanner_v5l')

@@ -1,13 +1,6 @@
 // A paid trivia on the simulated phone, played to a win; its prize is then in the rewards.
 import { check, currentPage, waitForRoute } from '../helpers.mjs'
-import { beacons, cardByPicture, gatewayCalls, inOrder, loaderGone, openTab, platformCalls, present, show, signedInPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
-
-/** Waits until the question at `index` is the one on show, then taps its answer `choice`. */
-async function answer(page, index, choice) {
-  const slide = currentPage(page).locator('swiper-slide.swiper-slide-active', { has: page.locator(`#question_${index}`) })
-  await slide.waitFor({ timeout: 8000 })
-  await slide.locator(`[id="${index}_${choice}"]`).click()
-}
+import { answerQuestion, beacons, gatewayCalls, inOrder, loaderGone, openTab, openTriviaEntry, platformCalls, present, show, signedInPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
 
 export const journeys = [
   {
@@ -15,12 +8,7 @@ export const journeys = [
     async run(journey) {
       const { page } = journey
       const phone = await signedInPhone(journey)
-      await openTab(page, 'quickwins')
-      const card = cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal')
-      await card.waitFor()
-      await card.click()
-      await waitForRoute(page, '/quick-win/')
-      const entry = currentPage(page)
+      const entry = await openTriviaEntry(page, 'card-trivia-semanal')
       await waitForGateway('trivias/validate')
       await loaderGone(page)
       await entry.locator('.quick-win-toggle').click()
@@ -28,9 +16,9 @@ export const journeys = [
       await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).click()
       await waitForRoute(page, '/trivia/', 10000)
 
-      await answer(page, 0, 0)
-      await answer(page, 1, 1)
-      await answer(page, 2, 2)
+      await answerQuestion(page, 0, 0)
+      await answerQuestion(page, 1, 1)
+      await answerQuestion(page, 2, 2)
       const result = currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result')
       await result.waitFor({ timeout: 8000 })
       check((await result.locator('.trivia-message').textContent())?.trim() === '¡Ganaste unos audífonos!', 'the winner message is not shown')

@@ -1,51 +1,7 @@
-import { check, currentPage, currentRoute, logMark, login, requests, waitForRoute } from '../helpers.mjs'
-
-const GATEWAY = '/staging/'
-
-/** The gateway calls of one kind (e.g. "credits/consume") since the reset, oldest first. */
-export async function gatewayCalls(kind) {
-  return (await requests()).filter((r) => r.path === GATEWAY + kind)
-}
-
-/** The balance beside the coins on the main screen, as shown. */
-export async function shownBalance(page) {
-  const text = await page.locator('#main-view .page[data-name="main"] .main-coins').first().textContent()
-  return text?.trim()
-}
-
-export async function waitForBalance(page, value) {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('#main-view .page[data-name="main"] .main-coins')?.textContent?.trim() === wanted,
-    String(value),
-    { timeout: 10000 },
-  )
-}
-
-/** Waits for the alert that holds `text`, checks its title and closes it with its button. */
-async function acceptAlert(page, text, title) {
-  const dialog = page.locator('.dialog.modal-in', { hasText: text })
-  await dialog.waitFor({ timeout: 10000 })
-  if (title) {
-    const shown = (await dialog.locator('.dialog-title').textContent())?.trim()
-    check(shown === title, `the alert "${text}" is titled "${shown}"`)
-  }
-  await dialog.locator('.dialog-button').click()
-  await dialog.waitFor({ state: 'detached', timeout: 5000 })
-}
-
-/** A card in a tab of the main screen, found by the picture its id names. */
-export function cardByPicture(page, tab, selector, id) {
-  return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
-}
-
-export async function openTab(page, tab) {
-  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
-  await page.waitForFunction(
-    (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
-    tab,
-    { timeout: 10000 },
-  )
-}
+import { check, currentPage, currentRoute, logMark, login, waitForRoute } from '../helpers.mjs'
+import {
+  acceptAlert, answerQuestion, cardByPicture, gatewayCalls, gatewayCallsSettled, loaderGone, openTab, openTriviaEntry, shownBalance, waitForBalance,
+} from '../steps.mjs'
 
 /** Opens the typed-code screen from the floating scan button of the main screen. */
 export async function openCodeEntry(page) {
@@ -58,13 +14,6 @@ async function typeCode(page, code) {
   const screen = currentPage(page)
   await screen.locator('input[placeholder="Código"]').fill(code)
   await screen.locator('.insert-code-submit').click()
-}
-
-/** Waits until the question at `index` is the one on show, then taps its answer `choice`. */
-async function answer(page, index, choice) {
-  const slide = currentPage(page).locator('swiper-slide.swiper-slide-active', { has: page.locator(`#question_${index}`) })
-  await slide.waitFor({ timeout: 8000 })
-  await slide.locator(`[id="${index}_${choice}"]`).click()
 }
 
 export const journeys = [
@@ -112,12 +61,7 @@ export const journeys = [
     name: 'a paid trivia takes its fichas, is won and redeems its prize',
     async run({ page }) {
       await login(page)
-      await openTab(page, 'quickwins')
-      const card = cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal')
-      await card.waitFor()
-      await card.click()
-      await waitForRoute(page, '/quick-win/')
-      const entry = currentPage(page)
+      const entry = await openTriviaEntry(page, 'card-trivia-semanal')
       await entry.locator('.navbar .title', { hasText: 'Trivia Semanal' }).waitFor()
       const pay = entry.locator('.quick-win-pay')
       await pay.filter({ hasText: 'PAGAR 2 FICHAS' }).waitFor()
@@ -136,9 +80,9 @@ export const journeys = [
       check(body.amount === 2 && body.type === 'trivia' && body.target_value === 'trivia-semanal' && body.target_label === 'Trivia Semanal',
         `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
 
-      await answer(page, 0, 0)
-      await answer(page, 1, 1)
-      await answer(page, 2, 2)
+      await answerQuestion(page, 0, 0)
+      await answerQuestion(page, 1, 1)
+      await answerQuestion(page, 2, 2)
       const result = currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result')
       await result.waitFor({ timeout: 8000 })
       const message = (await result.locator('.trivia-message').textContent())?.trim()
@@ -212,17 +156,3 @@ export const journeys = [
   },
 ]
 
-/** Waits until the app's loading overlay is off. */
-export async function loaderGone(page) {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 5000 })
-}
-
-/** Resolves once the stand-in has answered the first call of `kind` and the loader is gone. */
-export async function gatewayCallsSettled(kind) {
-  const until = Date.now() + 8000
-  while (Date.now() < until) {
-    if ((await gatewayCalls(kind)).length) return
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`${kind} was never sent`)
-}

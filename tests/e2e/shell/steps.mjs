@@ -1,10 +1,10 @@
 // Steps that the phone journeys share: signing in through the in-app browser, reading the
 // balance, closing alerts, and reading what reached the stand-in.
-import { BACKEND_URL, DEMO_USER, check, currentPage, requests, waitForRoute } from '../helpers.mjs'
+import { BACKEND_URL, DEMO_USER, currentPage, requests, waitForRoute } from '../helpers.mjs'
+import { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openTab, openTriviaEntry, waitForBalance } from '../steps.mjs'
 import { ROOT } from '../harness.mjs'
 import { install } from './control.mjs'
 
-export const GATEWAY = '/staging/'
 export const show = (value) => JSON.stringify(value)
 
 /** Installs the shell and opens the app; `firstRoute` is the screen the start ends on. */
@@ -35,11 +35,6 @@ export async function signedInPhone(journey, options) {
   return phone
 }
 
-/** The gateway calls of one kind (e.g. "scans/validate") since the reset, oldest first. */
-export async function gatewayCalls(kind) {
-  return (await requests()).filter((r) => r.path === GATEWAY + kind)
-}
-
 /** Signed platform requests of one section since the reset. */
 export async function platformCalls(section) {
   return (await requests()).filter((r) => r.path === '/v3/api' && r.payload?.section === section)
@@ -60,46 +55,12 @@ export function present(value) {
   return typeof value === 'string' ? value !== '' : value !== undefined && value !== null
 }
 
-/** The balance beside the coins on the main screen, as shown. */
-export async function waitForBalance(page, value) {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('#main-view .page[data-name="main"] .main-coins')?.textContent?.trim() === wanted,
-    String(value),
-    { timeout: 10000 },
-  )
-}
-
-/** Waits for the alert that holds `text`, checks its title and closes it with its button. */
-export async function acceptAlert(page, text, title) {
-  const dialog = page.locator('.dialog.modal-in', { hasText: text })
-  await dialog.waitFor({ timeout: 10000 })
-  const shown = (await dialog.locator('.dialog-title').textContent())?.trim()
-  check(title === undefined || shown === title, `the alert "${text}" is titled "${shown}"`)
-  await dialog.locator('.dialog-button').click()
-  await dialog.waitFor({ state: 'detached', timeout: 5000 })
-}
-
 /** Opens a scan screen ("code", "image", "barcode") from the main screen's floating button. */
 export async function openScan(page, kind) {
   await currentPage(page).locator('.main-scan > a').first().click()
   await currentPage(page).locator(`.main-scan-${kind}`).click()
   const route = { code: '/insert-code/', image: '/camera-image-detection/', barcode: '/camera-barcode-detection/' }[kind]
   await waitForRoute(page, route)
-}
-
-/** A card in a tab of the main screen, found by the picture its id names. */
-export function cardByPicture(page, tab, selector, id) {
-  return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
-}
-
-export async function openTab(page, tab) {
-  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
-  await page.waitForFunction((wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted, tab, { timeout: 10000 })
-}
-
-/** Waits until the app's loading overlay is off. */
-export async function loaderGone(page) {
-  await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 8000 })
 }
 
 /** The root store's state, as plain data. */
@@ -118,6 +79,8 @@ export function inOrder(events, wanted) {
 export const printedPicture = (id) => `${ROOT}dev-backend/public/images/${id}.jpg`
 
 export { BACKEND_URL }
+// The phone journeys take the shared screen steps from here, beside the phone's own.
+export { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openTab, openTriviaEntry, waitForBalance }
 
 /** The beacon hits since the reset, each as its query. */
 export async function beacons() {
