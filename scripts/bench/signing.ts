@@ -1,19 +1,27 @@
 // Signing a platform request (the `data` and `hash` fields) beside node's native MD5 and Base64
 // of the same bytes, at growing sizes. Run by `npm run bench` through tsx; prints JSON rows.
 import { createHash } from 'node:crypto'
-import * as client from '../../src/scripts/utils/Zoltrane'
+import * as encoders from '../../src/scripts/utils/Encoders'
 
 type Signer = (json: string, key: string) => { data: string; hash: string }
 const KEY = 'benchprivatekey00001'
 
-/** The app's own signing; a tree from before `signRequest` existed signs as its client did then. */
-const appSign: Signer =
-  (client as { signRequest?: Signer }).signRequest ??
-  ((json, key) => {
-    let bytes = ''
-    for (const byte of new TextEncoder().encode(json)) bytes += String.fromCharCode(byte)
-    return { data: client.Base64.btoa(bytes), hash: client.Encode.md5(json + key) }
-  })
+/**
+ * The app's own signing (its own module, which needs no build settings); a tree from before it
+ * existed signs as its client did then.
+ */
+async function appSigner(): Promise<Signer> {
+  try {
+    return (await import('../../src/scripts/utils/signRequest')).signRequest
+  } catch {
+    return (json, key) => {
+      let bytes = ''
+      for (const byte of new TextEncoder().encode(json)) bytes += String.fromCharCode(byte)
+      return { data: encoders.Base64.btoa(bytes), hash: encoders.Encode.md5(json + key) }
+    }
+  }
+}
+const appSign: Signer = await appSigner()
 
 const nativeSign: Signer = (json, key) => ({
   data: Buffer.from(json, 'utf8').toString('base64'),

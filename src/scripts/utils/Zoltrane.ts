@@ -1,10 +1,11 @@
 import type { ApiResponse } from '../models/api'
 import { fileTransfer } from '../platform/fileTransfer'
-import { base64OfBytes } from './bytes'
 import { Encode } from './Encoders'
 import { withTimeLimit } from './requestTimeout'
+import { signRequest } from './signRequest'
 
 export { Base64, Encode, InvalidCharacterError, _keyStr, hex_chr } from './Encoders'
+export { signRequest } from './signRequest'
 
 export type Payload = Record<string, unknown>
 
@@ -47,16 +48,6 @@ export const ERRORS: Readonly<Record<number, string>> = {
 function progressReport(event: ProgressLike): UploadProgress {
   if (!event.lengthComputable) return { percent: 0, loaded: 0, total: 0, success: false }
   return { percent: (100 * event.loaded) / event.total, loaded: event.loaded, total: event.total, success: true }
-}
-
-const utf8 = new TextEncoder()
-
-/**
- * An ordinary request's two signed fields: `data`, the JSON text's UTF-8 bytes in Base64 (what
- * `btoa` of `Base64` gives for their byte text), and `hash`, the digest of the text and the key.
- */
-export function signRequest(json: string, privateKey: string): { data: string; hash: string } {
-  return { data: base64OfBytes(utf8.encode(json)), hash: Encode.md5(json + privateKey) }
 }
 
 // A list is not a reply: callers read `success` and `data` off a record.
