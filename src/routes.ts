@@ -26,7 +26,7 @@ export const mainTabs: Route[] = [
   { path: '/profile/', id: 'profile' },
 ]
 
-/** Matched in this order; the first match wins. Screens that are not built yet show the not-found page. */
+/** Matched in this order; the first match wins, and a path that matches nothing shows the not-found page. */
 export const routes: Route[] = [
   { path: '/', component: Splash },
   { path: '/main/', asyncComponent: loadMainScreen, tabs: mainTabs },

@@ -6,7 +6,7 @@
  * - `md5` takes one byte per code unit, so the server must compute the digest the same way.
  */
 
-import { base64OfBytes, byteText, bytesOfByteText, md5OfWords } from './bytes'
+import { base64OfBytes, byteText, bytesOfByteText, md5OfWords, paddedLength } from './bytes'
 
 export const _keyStr = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/='
 export const hex_chr = '0123456789abcdef'
@@ -41,7 +41,7 @@ function perUnitUtf8(text: string): Uint8Array {
  */
 function unitWords(text: string): Int32Array {
   const n = text.length
-  const words = new Int32Array((((n + 8) >> 6) + 1) * 16)
+  const words = new Int32Array(paddedLength(n) >> 2)
   const whole = n & ~3
   let i = 0
   for (; i < whole; i += 4) {
