@@ -1,7 +1,8 @@
 // What a journey needs: a fresh page, the stand-in's request log, the login, and small waits
 // that read what the user sees. Add journeys as files in journeys/ exporting `journeys`.
 import { createHash } from 'node:crypto'
-import { APP_URL, BACKEND_URL } from './harness.mjs'
+import { readFileSync } from 'node:fs'
+import { APP_URL, BACKEND_URL, ROOT } from './harness.mjs'
 
 export { APP_URL, BACKEND_URL }
 
@@ -11,6 +12,12 @@ export class JourneyError extends Error {}
 
 export function check(condition, message) {
   if (!condition) throw new JourneyError(message)
+}
+
+/** The value of `name` in the app's .env.development, as the build reads it (undefined when absent). */
+export function envValue(name) {
+  const line = readFileSync(`${ROOT}.env.development`, 'utf8').split(/\r?\n/).find((l) => l.startsWith(name + '='))
+  return line?.slice(name.length + 1).trim()
 }
 
 /** Puts the stand-in back to its seed state and empties its request log. */

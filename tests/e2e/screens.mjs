@@ -4,18 +4,10 @@
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
 import { APP_URL, currentPage, login, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
 import { PHONE, shot } from './shots.mjs'
+import { cardByPicture, openTab } from './steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
 const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
-
-async function openTab(page, tab) {
-  await currentPage(page).locator(`.main-tabbar [data-tab="#${tab}"]`).click()
-  await page.waitForFunction((id) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === id, tab)
-}
-
-/** A card of a main-screen list, found by the picture its id names. */
-const cardByPicture = (page, selector, id) =>
-  currentPage(page).locator(selector).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
 
 async function openToHome(page) {
   await login(page)
@@ -101,14 +93,14 @@ const groups = [
   }],
   ['cards by tag, prize, code entry and scan-to-unlock', async (page) => {
     await openToHome(page)
-    await cardByPicture(page, '#home .banners-news', 'card-news-tag').click()
+    await cardByPicture(page, 'home', '.banners-news', 'card-news-tag').click()
     await waitForRoute(page, '/generic-cards/')
     await page.waitForFunction(() => document.querySelectorAll('#main-view .page-current .generic-cards-card').length === 6)
     await shot(page, 'cards-by-tag')
     await backLink(page)
     await waitForRoute(page, '/main/')
 
-    await cardByPicture(page, '#home .banners-news', 'card-news-barcode').click()
+    await cardByPicture(page, 'home', '.banners-news', 'card-news-barcode').click()
     await waitForRoute(page, '/pay-card/')
     await currentPage(page).locator('.pay-card-code').waitFor()
     await shot(page, 'scan-to-unlock')
@@ -131,7 +123,7 @@ const groups = [
   ['trivia entry, its terms, a question and the result', async (page) => {
     await openToHome(page)
     await openTab(page, 'quickwins')
-    await cardByPicture(page, '#quickwins .quickwins-card', 'card-trivia-semanal').click()
+    await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
     await waitForRoute(page, '/quick-win/')
     await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
     await shot(page, 'trivia-entry')
@@ -157,7 +149,7 @@ const groups = [
   ['game launcher', async (page) => {
     await openToHome(page)
     await openTab(page, 'games')
-    await cardByPicture(page, '#games .games-card', 'card-game-carrera').locator('.games-picture').click()
+    await cardByPicture(page, 'games', '.games-card', 'card-game-carrera').locator('.games-picture').click()
     await waitForRoute(page, '/game/')
     await currentPage(page).locator('.game-enter').waitFor()
     await shot(page, 'game')

@@ -1,5 +1,5 @@
-// Steps that the desktop and the phone journeys share: what the main screen shows, its tabs and
-// cards, the alerts and the loader, and the gateway calls in the stand-in's request log.
+// Steps that the desktop and the phone journeys share: what the main screen shows, its tabs,
+// cards and side menu, the alerts and the loader, and the gateway calls in the stand-in's request log.
 import { check, currentPage, requests, waitForRoute } from './helpers.mjs'
 
 const GATEWAY = '/staging/'
@@ -9,14 +9,19 @@ export async function gatewayCalls(kind) {
   return (await requests()).filter((r) => r.path === GATEWAY + kind)
 }
 
+/** Waits until `count` gateway calls of `kind` have been answered, then returns them (fewer when time runs out). */
+export async function waitForGateway(kind, count = 1, timeout = 8000) {
+  const until = Date.now() + timeout
+  for (;;) {
+    const calls = await gatewayCalls(kind)
+    if (calls.length >= count || Date.now() > until) return calls
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 /** Resolves once the stand-in has seen the first call of `kind`. */
 export async function gatewayCallsSettled(kind) {
-  const until = Date.now() + 8000
-  while (Date.now() < until) {
-    if ((await gatewayCalls(kind)).length) return
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`${kind} was never sent`)
+  if (!(await waitForGateway(kind)).length) throw new Error(`${kind} was never sent`)
 }
 
 /** The balance beside the coins on the main screen, as shown. */
@@ -48,13 +53,27 @@ export function cardByPicture(page, tab, selector, id) {
   return currentPage(page).locator(`#${tab} ${selector}`).filter({ has: page.locator(`[style*="/${id}.jpg"]`) })
 }
 
-export async function openTab(page, tab) {
-  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
+/** Waits until the main screen shows the tab `id`. */
+export async function waitForTab(page, id) {
   await page.waitForFunction(
     (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
-    tab,
+    id,
     { timeout: 10000 },
   )
+}
+
+/** Taps the tab link of `tab` on the main screen and waits until that tab is on show. */
+export async function openTab(page, tab) {
+  await currentPage(page).locator(`[data-tab="#${tab}"]`).click()
+  await waitForTab(page, tab)
+}
+
+/** Opens the side menu from the main screen's bar and returns its panel. */
+export async function openMenu(page) {
+  await currentPage(page).locator('.navbar [aria-label="Menú"]').click()
+  const panel = page.locator('.panel-left.panel-in')
+  await panel.waitFor({ timeout: 5000 })
+  return panel
 }
 
 /** Opens a trivia's entry screen from its card in the trivias tab. */

@@ -9,9 +9,8 @@
 //   and, at the end, the values under "token_auth0" and "token" in the localStorage of every origin.
 // None of them may appear in a console line, a page error or a line the stand-in printed meanwhile.
 // Any `securitypolicyviolation` or `unhandledrejection` in any page fails the journey as well.
-import { readFileSync } from 'node:fs'
-import { BACKEND_URL, ROOT, takeOutput } from './harness.mjs'
-import { DEMO_USER } from './helpers.mjs'
+import { BACKEND_URL, takeOutput } from './harness.mjs'
+import { DEMO_USER, envValue } from './helpers.mjs'
 
 const STORED_SECRETS = ['token_auth0', 'token']
 // Shorter values (and these words) turn up in ordinary text; none is a real secret.
@@ -19,9 +18,7 @@ const MIN_SECRET_LENGTH = 6
 const NOT_SECRETS = new Set(['undefined', 'null', 'false', 'true'])
 
 export function privateKey() {
-  if (process.env.VITE_ZOLTRANE_PRIVATE_KEY) return process.env.VITE_ZOLTRANE_PRIVATE_KEY
-  const line = readFileSync(`${ROOT}.env.development`, 'utf8').split(/\r?\n/).find((l) => l.startsWith('VITE_ZOLTRANE_PRIVATE_KEY='))
-  return line?.slice(line.indexOf('=') + 1).trim()
+  return process.env.VITE_ZOLTRANE_PRIVATE_KEY || envValue('VITE_ZOLTRANE_PRIVATE_KEY')
 }
 
 // Runs in every page and frame before its own scripts; reports through the context's binding.

@@ -1,11 +1,5 @@
 import { check, currentPage, login, waitForRoute } from '../helpers.mjs'
-
-async function openMenu(page) {
-  await currentPage(page).locator('.navbar [aria-label="Menú"]').click()
-  const panel = page.locator('.panel-left.panel-in')
-  await panel.waitFor({ timeout: 5000 })
-  return panel
-}
+import { openMenu } from '../steps.mjs'
 
 export const journeys = [
   {

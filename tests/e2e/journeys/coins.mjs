@@ -1,20 +1,9 @@
 // Journeys where a user's coins, the way back to the main screen and a link across the sign-in
 // must hold up.
-import { APP_URL, check, currentPage, currentRoute, login, openToLogin, waitForRoute } from '../helpers.mjs'
+import { APP_URL, check, currentPage, currentRoute, login, openToLogin, platformSection, waitForRoute } from '../helpers.mjs'
 import { title, waitForTab } from './home.mjs'
 import { openCodeEntry } from './rewards.mjs'
 import { gatewayCalls, gatewayCallsSettled, loaderGone, openTab, openTriviaEntry } from '../steps.mjs'
-
-/** The platform request's own fields, read from its Base64 `data` (the body is not percent-encoded). */
-function platformPayload(request) {
-  const data = (request.postData() ?? '').split('&').find((pair) => pair.startsWith('data='))
-  if (!data) return {}
-  try {
-    return JSON.parse(Buffer.from(data.slice('data='.length), 'base64').toString('utf8'))
-  } catch {
-    return {}
-  }
-}
 
 /** Checks which tab the main screen shows, its title and which tab link is marked active. */
 async function checkMainShows(page, tab, wantedTitle) {
@@ -31,7 +20,7 @@ export const journeys = [
     async run({ page, context }) {
       let refused = 0
       await context.route('**/v3/api**', async (route) => {
-        if (platformPayload(route.request()).section === 'questions' && refused === 0) {
+        if (platformSection(route.request()) === 'questions' && refused === 0) {
           refused += 1
           await route.abort()
         } else await route.continue()

@@ -3,6 +3,7 @@
 // One journey per (operation, fault), all built from the two tables below.
 import { APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, platformSection, waitForRoute } from '../helpers.mjs'
 import { REQUEST_TIMEOUT_MS } from '../harness.mjs'
+import { shownBalance, waitForTab } from '../steps.mjs'
 
 const REFUSED = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
 const FAILURE_BODY = {
@@ -21,9 +22,6 @@ const FAULTS = [
 
 const isGateway = (action) => (request) => request.url().startsWith(`${BACKEND_URL}/staging/${action}`)
 const isPlatform = (section) => (request) => request.url().startsWith(`${BACKEND_URL}/v3/api`) && platformSection(request) === section
-
-const tabShown = (page, id) => page.waitForFunction((wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted, id, { timeout: 10000 })
-const shownBalance = async (page) => (await page.locator('#main-view .page[data-name="main"] .main-coins').first().textContent())?.trim()
 
 async function openTrivia(page) {
   await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-semanal.jpg"]') }).click()
@@ -83,7 +81,7 @@ const OPERATIONS = [
     async prepare(page) {
       await login(page)
       await currentPage(page).locator('[data-tab="#quickwins"]').click()
-      await tabShown(page, 'quickwins')
+      await waitForTab(page, 'quickwins')
     },
     act: (page) => openTrivia(page),
     // Unchecked, the entry cannot be paid: the tap says so.
@@ -96,7 +94,7 @@ const OPERATIONS = [
     async prepare(page) {
       await login(page)
       await currentPage(page).locator('[data-tab="#quickwins"]').click()
-      await tabShown(page, 'quickwins')
+      await waitForTab(page, 'quickwins')
       await openTrivia(page)
       await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
       await overlayOff(page, 8000)
@@ -111,7 +109,7 @@ const OPERATIONS = [
     async prepare(page) {
       await login(page)
       await currentPage(page).locator('[data-tab="#profile"]').click()
-      await tabShown(page, 'profile')
+      await waitForTab(page, 'profile')
       await currentPage(page).locator('.profile-edit').click()
       await waitForRoute(page, '/edit-profile/')
     },
@@ -124,7 +122,7 @@ const OPERATIONS = [
     prepare: (page) => login(page),
     async act(page) {
       await currentPage(page).locator('[data-tab="#profile"]').click()
-      await tabShown(page, 'profile')
+      await waitForTab(page, 'profile')
       await currentPage(page).locator('.profile-tab-link', { hasText: 'Fichas' }).click()
     },
     ends: () => '/main/',

@@ -1,16 +1,11 @@
 import { APP_URL, check, currentPage, login, requests, waitForRoute } from '../helpers.mjs'
+import { waitForTab } from '../steps.mjs'
+
+export { waitForTab }
 
 /** The main screen's tab now shown, and the large title over it. */
 async function shownTab(page) {
   return page.evaluate(() => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id ?? null)
-}
-
-export async function waitForTab(page, id) {
-  await page.waitForFunction(
-    (wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted,
-    id,
-    { timeout: 10000 },
-  )
 }
 
 export async function title(page) {

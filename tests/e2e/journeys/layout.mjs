@@ -2,17 +2,11 @@
 // Framework7 draws the app in its iOS theme only (the app fixes the theme), so that is the theme measured.
 import { check, currentPage, login, requests, waitForRoute } from '../helpers.mjs'
 import { checkNavbar, clippedTexts, EDGE, PHONE, place } from '../layoutProbes.mjs'
+import { openMenu, openTab } from '../steps.mjs'
 
 // Longer than any name the app was laid out for, without a blank to wrap at; the first character is outside the basic plane.
 const LONG_FIRST = '😀' + 'Maximiliano'.repeat(28).slice(0, 299)
 const LONG_LAST = 'Ñ' + 'w'.repeat(299)
-
-async function openMenu(page) {
-  await currentPage(page).locator('.navbar [aria-label="Menú"]').click()
-  const panel = page.locator('.panel-left.panel-in')
-  await panel.waitFor({ timeout: 5000 })
-  return panel
-}
 
 /** Opens a side-menu row and checks the bar of the page it opens, then goes back by the bar's own back link. */
 async function throughMenu(page, row, route, options) {
@@ -23,11 +17,6 @@ async function throughMenu(page, row, route, options) {
   await checkNavbar(page, route, options)
   await currentPage(page).locator('.navbar .left a').first().click()
   await waitForRoute(page, '/main/')
-}
-
-async function showTab(page, id) {
-  await currentPage(page).locator(`[data-tab="#${id}"]`).click()
-  await page.waitForFunction((wanted) => document.querySelector('#main-view .page-current .tabs > .tab-active')?.id === wanted, id)
 }
 
 function mainState(page) {
@@ -79,7 +68,7 @@ export const journeys = [
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
-      await showTab(page, 'games')
+      await openTab(page, 'games')
       await currentPage(page).locator('#games .games-card').filter({ has: page.locator('[style*="/card-game-tiro.jpg"]') }).click()
       await waitForRoute(page, '/game/')
       await currentPage(page).locator('.navbar .title', { hasText: 'Tiro al Blanco' }).waitFor()
@@ -87,7 +76,7 @@ export const journeys = [
       await currentPage(page).locator('.game-close').click()
       await waitForRoute(page, '/main/')
 
-      await showTab(page, 'quickwins')
+      await openTab(page, 'quickwins')
       await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-gratis.jpg"]') }).click()
       await waitForRoute(page, '/quick-win/')
       const entry = currentPage(page)
@@ -112,7 +101,7 @@ export const journeys = [
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
-      await showTab(page, 'games')
+      await openTab(page, 'games')
       const left = await mainState(page)
       check(left.tab === 'games' && left.title === 'Juegos', `before leaving the main screen shows ${JSON.stringify(left)}`)
       await currentPage(page).locator('.main-scan > a').first().click()
@@ -134,7 +123,7 @@ export const journeys = [
       const main = currentPage(page)
       await main.locator('#home .banners-news').nth(4).waitFor()
       for (const [id, card] of [['home', '.banners-news'], ['games', '.games-card'], ['quickwins', '.quickwins-card'], ['profile', '.profile-tab li']]) {
-        if (id !== 'home') await showTab(page, id)
+        if (id !== 'home') await openTab(page, id)
         if (id === 'profile') await main.locator('.profile-rewards li').first().waitFor()
         else await main.locator(`#${id} ${card}`).nth(2).waitFor()
         const covered = await main.locator(`#${id}`).evaluate(async (tab, selector) => {
@@ -180,7 +169,7 @@ export const journeys = [
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
-      await showTab(page, 'profile')
+      await openTab(page, 'profile')
       await currentPage(page).locator('.profile-edit').click()
       await waitForRoute(page, '/edit-profile/')
       await checkNavbar(page, '/edit-profile/')
@@ -188,7 +177,7 @@ export const journeys = [
       await currentPage(page).locator('input[name="last_name"]').fill(LONG_LAST)
       await currentPage(page).locator('.edit-profile-save').click()
       await waitForRoute(page, '/main/')
-      await showTab(page, 'profile')
+      await openTab(page, 'profile')
       const main = currentPage(page)
       await main.locator('.profile-name', { hasText: 'Maximiliano' }).waitFor()
 
@@ -216,7 +205,7 @@ export const journeys = [
     async run({ page }) {
       await page.setViewportSize(PHONE)
       await login(page)
-      await showTab(page, 'profile')
+      await openTab(page, 'profile')
       const main = currentPage(page)
       await main.locator('.profile-name', { hasText: 'Zud Vove' }).waitFor()
       await main.locator('.main-coins', { hasText: '50' }).waitFor()

@@ -1,14 +1,7 @@
 // Signing in on the simulated phone: the hosted login in the in-app browser with PKCE, the return
 // through the app's own scheme, and the next start with the stored token.
-import { readFileSync } from 'node:fs'
-import { ROOT } from '../harness.mjs'
-import { BACKEND_URL, check, requests, waitForRoute } from '../helpers.mjs'
+import { BACKEND_URL, check, envValue, requests, waitForRoute } from '../helpers.mjs'
 import { cardByPicture, gatewayCalls, phoneLogin, platformCalls, present, show, startPhone, waitForBalance } from '../shell/steps.mjs'
-
-function envValue(name) {
-  const line = readFileSync(`${ROOT}.env.development`, 'utf8').split('\n').find((l) => l.startsWith(name + '='))
-  return line?.slice(name.length + 1).trim()
-}
 
 const PACKAGE = 'ag.quorbel.connect'
 const RETURN_ADDRESS = `${PACKAGE}://${new URL(BACKEND_URL).host}/cordova/${PACKAGE}/callback`

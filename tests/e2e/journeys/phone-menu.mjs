@@ -1,14 +1,7 @@
 // The side menu on the simulated phone: the push switch saves the setting, and signing out
 // leaves the user's push topic. The topics themselves follow the automatic login.
-import { check, currentPage, waitForRoute } from '../helpers.mjs'
-import { gatewayCalls, loaderGone, phoneLogin, present, show, startPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
-
-async function openMenu(page) {
-  await currentPage(page).locator('.navbar [aria-label="Menú"]').click()
-  const panel = page.locator('.panel-left.panel-in')
-  await panel.waitFor({ timeout: 5000 })
-  return panel
-}
+import { check, waitForRoute } from '../helpers.mjs'
+import { gatewayCalls, loaderGone, openMenu, phoneLogin, present, show, startPhone, waitForBalance, waitForGateway } from '../shell/steps.mjs'
 
 const toggled = (page) => page.locator('.panel-left .panel-left-push input[type="checkbox"]').isChecked()
 

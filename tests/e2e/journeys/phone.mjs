@@ -1,25 +1,10 @@
 // The phone's start and its shell basics on the simulated shell (tests/e2e/shell/): device set-up
 // order, the back key on the scan screens, a custom-scheme link before sign-in.
-import { readFileSync } from 'node:fs'
-import { ROOT } from '../harness.mjs'
-import { check, currentPage, currentRoute, requests, waitForRoute } from '../helpers.mjs'
-import { install } from '../shell/control.mjs'
-
-async function openOnPhone(page, context) {
-  const phone = await install(context)
-  await phone.start(page)
-  return phone
-}
+import { check, currentPage, currentRoute, envValue, requests, waitForRoute } from '../helpers.mjs'
+import { rootState, show, startPhone } from '../shell/steps.mjs'
 
 const named = (calls, name) => calls.filter((c) => c.name === name)
-const show = (value) => JSON.stringify(value)
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
-const rootState = (page) => page.evaluate(() => JSON.parse(JSON.stringify(document.querySelector('#app').__vue_app__.config.globalProperties.$store.state)))
-
-function envValue(name) {
-  const line = readFileSync(new URL('.env.development', `file://${ROOT}`), 'utf8').split('\n').find((l) => l.startsWith(name + '='))
-  return line?.slice(name.length + 1).trim()
-}
 
 /** Errors the app logged, apart from the browser's own notes about resources. */
 function collectLoggedErrors(page) {
@@ -35,7 +20,7 @@ export const journeys = [
     name: 'a phone start runs the device set-up and reaches the login screen',
     async run({ page, context }) {
       const logged = collectLoggedErrors(page)
-      const phone = await openOnPhone(page, context)
+      const phone = await startPhone({ page, context })
       await currentPage(page).getByText('INGRESAR', { exact: true }).waitFor()
       // The set-up answers asynchronously; the app version is the last to land in the store.
       await page.waitForFunction(
@@ -79,7 +64,7 @@ export const journeys = [
   {
     name: 'the Android back key leaves the scan screens and does nothing elsewhere',
     async run({ page, context }) {
-      const phone = await openOnPhone(page, context)
+      const phone = await startPhone({ page, context })
       await navigate(page, '/common/')
       await waitForRoute(page, '/common/')
       await phone.backKey()
@@ -101,7 +86,7 @@ export const journeys = [
   {
     name: 'a card link that opens the app before login waits for the sign-in',
     async run({ page, context }) {
-      const phone = await openOnPhone(page, context)
+      const phone = await startPhone({ page, context })
       const before = (await requests()).length
       await phone.openUrl('tavirel://card?type=card&value=card-slider-url')
       await page.waitForTimeout(700)

@@ -1,7 +1,7 @@
 // Steps that the phone journeys share: signing in through the in-app browser, reading the
 // balance, closing alerts, and reading what reached the stand-in.
 import { BACKEND_URL, DEMO_USER, currentPage, requests, waitForRoute } from '../helpers.mjs'
-import { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openTab, openTriviaEntry, waitForBalance } from '../steps.mjs'
+import { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openMenu, openTab, openTriviaEntry, waitForBalance, waitForGateway } from '../steps.mjs'
 import { ROOT } from '../harness.mjs'
 import { install } from './control.mjs'
 
@@ -40,16 +40,6 @@ export async function platformCalls(section) {
   return (await requests()).filter((r) => r.path === '/v3/api' && r.payload?.section === section)
 }
 
-/** Waits until `count` gateway calls of `kind` have been answered, then returns them. */
-export async function waitForGateway(kind, count = 1, timeout = 8000) {
-  const until = Date.now() + timeout
-  for (;;) {
-    const calls = await gatewayCalls(kind)
-    if (calls.length >= count || Date.now() > until) return calls
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
-
 /** A field the stand-in's log keeps hidden or shows: either way it must be there and not empty. */
 export function present(value) {
   return typeof value === 'string' ? value !== '' : value !== undefined && value !== null
@@ -80,7 +70,7 @@ export const printedPicture = (id) => `${ROOT}dev-backend/public/images/${id}.jp
 
 export { BACKEND_URL }
 // The phone journeys take the shared screen steps from here, beside the phone's own.
-export { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openTab, openTriviaEntry, waitForBalance }
+export { acceptAlert, answerQuestion, cardByPicture, gatewayCalls, loaderGone, openMenu, openTab, openTriviaEntry, waitForBalance, waitForGateway }
 
 /** The beacon hits since the reset, each as its query. */
 export async function beacons() {
