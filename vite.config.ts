@@ -31,7 +31,9 @@ const phoneBridgeOnlyInShell: Plugin = {
 }
 
 export default defineConfig({
-  // The settings check comes first: the policy is written from those same settings.
+  // The settings check is listed before the policy plugin, which writes the policy from those same
+  // settings. The order is for the reader: a build with a setting missing stops once its config is
+  // resolved, before any page (and so any policy) is written.
   plugins: [vue(vueOptions), phoneBridgeOnlyInShell, precomputedColors(), requiredSettings(), cspPlugin()],
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

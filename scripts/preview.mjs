@@ -2,7 +2,7 @@
 // then serves it with `vite preview` beside the stand-in; Ctrl+C stops both.
 import { spawnSync } from 'node:child_process'
 import { standInAppEnv } from './standInEnv.mjs'
-import { APP_HOST, ROOT, VITE_BIN, addresses, printAddresses, requireFreePorts, together, waitForAnswer } from './servers.mjs'
+import { APP_HOST, ROOT, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, together } from './servers.mjs'
 
 const where = addresses(4173)
 await requireFreePorts(where)
@@ -17,11 +17,4 @@ const backend = servers.run('backend', ['--import', 'tsx', 'dev-backend/src/main
 })
 const preview = servers.run('preview', [VITE_BIN, 'preview', '--host', APP_HOST, '--port', where.appPort, '--strictPort'], appEnv)
 
-try {
-  await waitForAnswer(`${where.base}/__requests`, servers.gone(backend))
-  await waitForAnswer(where.appUrl, servers.gone(preview))
-  printAddresses(where)
-} catch (error) {
-  console.error(error.message)
-  servers.stop(1)
-}
+await announceWhenBothAnswer(servers, where, backend, preview)

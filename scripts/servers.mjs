@@ -1,10 +1,14 @@
 // What `npm start` and `npm run preview:stand-in` share: the stand-in's address, a check that the
 // ports are free before anything starts, and two servers that start, answer and stop together.
+// The benchmark and the journeys take the paths, the wait for an answer and the group stop from here.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url))
+/** A command the project installs (node_modules/.bin). */
+export const bin = (name) => join(ROOT, 'node_modules', '.bin', name)
 export const VITE_BIN = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url))
 export const APP_HOST = '127.0.0.1'
 
@@ -60,6 +64,16 @@ export async function waitForAnswer(url, gone, timeoutMs = 60000) {
   throw new Error(`${url} did not answer within ${timeoutMs / 1000} s`)
 }
 
+/** Stops a process started `detached` (its own group) with everything it started; nothing if it has ended. */
+export function stopGroup(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  try {
+    process.kill(-child.pid, 'SIGTERM')
+  } catch {
+    // already gone
+  }
+}
+
 /** Child processes that stop together: when one ends, on Ctrl+C, and when this process exits. */
 export function together() {
   const children = []
@@ -100,9 +114,24 @@ export async function requireFreePorts({ host, port, appPort }) {
   process.exit(1)
 }
 
-export function printAddresses({ appUrl, base }) {
+function printAddresses({ appUrl, base }) {
   console.log(`\n  Tavirel:  ${appUrl}`)
   console.log(`  Backend:  ${base}`)
   console.log('  Demo:     demo@tavirel.example / Demo1234!')
   console.log('  Ctrl+C stops both.\n')
+}
+
+/**
+ * Prints the addresses once the stand-in (`backend`) and the app (`app`), started by `servers`,
+ * both answer; the address is worth opening only then. Otherwise says why and stops both.
+ */
+export async function announceWhenBothAnswer(servers, where, backend, app) {
+  try {
+    await waitForAnswer(`${where.base}/__requests`, servers.gone(backend))
+    await waitForAnswer(where.appUrl, servers.gone(app))
+    printAddresses(where)
+  } catch (error) {
+    console.error(error.message)
+    servers.stop(1)
+  }
 }

@@ -11,17 +11,21 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { ROOT, bin } from './servers.mjs'
 
 export const BUDGET = { startRoad: 210, wholeApp: 320 }
-const root = () => fileURLToPath(new URL('../', import.meta.url))
 
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+/** A file's size in bytes once gzipped at the highest level. */
+export const gzippedBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 const isAsset = (name) => name.endsWith('.js') || name.endsWith('.css')
 
-export function buildInto(outDir) {
-  const result = spawnSync(join(root(), 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-    { cwd: root(), stdio: 'inherit' })
+/**
+ * A production build with the committed test settings into `outDir`; by default with its manifest,
+ * printing warnings, in this process's environment.
+ */
+export function buildInto(outDir, { manifest = true, logLevel = 'warn', env = process.env } = {}) {
+  const args = ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', ...(manifest ? ['--manifest'] : []), '--logLevel', logLevel]
+  const result = spawnSync(bin('vite'), args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error('vite build failed')
 }
 
@@ -46,7 +50,7 @@ export function startRoadFiles(manifest) {
 export function measure(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'))
   const all = readdirSync(join(outDir, 'assets')).filter(isAsset).map((name) => `assets/${name}`)
-  const kB = (files) => files.reduce((sum, file) => sum + gz(join(outDir, file)), 0) / 1000
+  const kB = (files) => files.reduce((sum, file) => sum + gzippedBytes(join(outDir, file)), 0) / 1000
   const road = startRoadFiles(manifest)
   return { startRoad: kB(road), wholeApp: kB(all), roadFiles: road.length, allFiles: all.length }
 }

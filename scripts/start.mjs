@@ -1,6 +1,6 @@
 // npm start: the local stand-in backend and the Vite dev server, pointed at each other; Ctrl+C stops both.
 import { standInAppEnv } from './standInEnv.mjs'
-import { APP_HOST, VITE_BIN, addresses, printAddresses, requireFreePorts, together, waitForAnswer } from './servers.mjs'
+import { APP_HOST, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, together } from './servers.mjs'
 
 const where = addresses(5173)
 await requireFreePorts(where)
@@ -13,12 +13,4 @@ const vite = servers.run('vite', [VITE_BIN, '--host', APP_HOST, '--port', where.
   ...process.env, ...standInAppEnv(where.base),
 })
 
-try {
-  // The address is worth opening only once both answer.
-  await waitForAnswer(`${where.base}/__requests`, servers.gone(backend))
-  await waitForAnswer(where.appUrl, servers.gone(vite))
-  printAddresses(where)
-} catch (error) {
-  console.error(error.message)
-  servers.stop(1)
-}
+await announceWhenBothAnswer(servers, where, backend, vite)

@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { phoneCallback } from '../src/identity.ts'
 import { DEMO, config, gateway, login, pkcePair, useServer } from './support.ts'
 
 const server = useServer()
 const APP = 'http://127.0.0.1:5173'
 // The phone login returns to its own scheme, naming the identity host it asked.
-const phone = (host = new URL(server.url).host) => `ag.quorbel.connect://${host}/cordova/ag.quorbel.connect/callback`
+const phone = (host = new URL(server.url).host) => phoneCallback(host)
 
 function authorizeForm(extra: Record<string, string>) {
   return fetch(`${server.url}/authorize`, { method: 'POST', body: new URLSearchParams(extra), redirect: 'manual' })

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { phoneCallback } from '../src/identity.ts'
 import { logMark, redactUrl } from '../src/redact.ts'
 import { signRequest } from '../src/signature.ts'
 import { DEMO, config, gateway, login, pkcePair, useServer, type Reply } from './support.ts'
@@ -11,7 +12,7 @@ const postJson = (path: string, body: string) =>
 
 describe('the request log', () => {
   it('keeps a mark of every token and code, never the value, and hides passwords', async () => {
-    const phone = `ag.quorbel.connect://${new URL(server.url).host}/cordova/ag.quorbel.connect/callback`
+    const phone = phoneCallback(new URL(server.url).host)
     const pair = pkcePair()
     const form = { client_id: config.mobileClientId, response_type: 'code', redirect_uri: phone, code_challenge: pair.challenge, code_challenge_method: 'S256', ...DEMO }
     const authorized = await fetch(`${server.url}/authorize`, { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' })

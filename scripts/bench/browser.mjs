@@ -1,23 +1,11 @@
 // The browser side of the benchmark: cold starts at 4x CPU throttling, timed from the start of
 // navigation to the first frame that shows the target element, and the heap over home-tab taps.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../../tests/e2e/harness.mjs'
+import { PHONE_VIEWPORT } from '../../tests/e2e/harness.mjs'
+import { gzippedBytes } from '../size-check.mjs'
 
 export const CPU_SLOWDOWN = 4
-const VIEWPORT = { width: 390, height: 800 }
-
-export async function launch() {
-  const args = ['--disable-dev-shm-usage', '--disable-gpu']
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: findChromium(), args })
-}
-
-export async function browserVersion(browser) {
-  return browser.version()
-}
 
 /** Marks `window.__shownAt` with the time of the first frame in which `selector` is on screen. */
 function markWhenShown(selector) {
@@ -39,7 +27,7 @@ function markWhenShown(selector) {
  * the target on screen, and the JS and CSS files that had arrived by then.
  */
 export async function coldStart(browser, { url, selector, token }) {
-  const context = await browser.newContext({ viewport: VIEWPORT })
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT })
   try {
     if (token) await context.addInitScript((t) => localStorage.setItem('token_auth0', t), token)
     await context.addInitScript(markWhenShown, selector)
@@ -65,7 +53,7 @@ export async function coldStart(browser, { url, selector, token }) {
 /** How many of the loaded files came from the build, and their gzipped size in kB. */
 export function loadedSize(appDir, files) {
   const built = files.map((path) => join(appDir, path)).filter((file) => existsSync(file))
-  const kB = built.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0) / 1000
+  const kB = built.reduce((sum, file) => sum + gzippedBytes(file), 0) / 1000
   return { count: built.length, kB }
 }
 
@@ -93,7 +81,7 @@ async function sliders(cdp) {
 
 /** Heap before and after `taps` home-tab taps that follow `warmUp` taps, signed in, no throttling. */
 export async function homeTabHeap(browser, { url, token, warmUp = 10, taps = 50 }) {
-  const context = await browser.newContext({ viewport: VIEWPORT })
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT })
   try {
     await context.addInitScript((t) => localStorage.setItem('token_auth0', t), token)
     const page = await context.newPage()

@@ -3,7 +3,8 @@
 import { spawnSync } from 'node:child_process'
 import { cpus, availableParallelism } from 'node:os'
 import { join } from 'node:path'
-import { CPU_SLOWDOWN, coldStart, homeTabHeap, launch, loadedSize } from './browser.mjs'
+import { launchBrowser } from '../../tests/e2e/harness.mjs'
+import { CPU_SLOWDOWN, coldStart, homeTabHeap, loadedSize } from './browser.mjs'
 import { APP_URL, ROOT, buildApp, buildBare, demoToken, makeWorkDir, removeWorkDir, serve, startBackend, stopBackend } from './servers.mjs'
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 9))
@@ -44,7 +45,7 @@ async function main() {
     await startBackend()
     server = await serve(appDir, bareDir)
     const token = await demoToken(WEB_CLIENT_ID)
-    browser = await launch()
+    browser = await launchBrowser()
 
     const cases = {
       bare: { url: `${APP_URL}/bare/`, selector: '.bare-button' },

@@ -1,7 +1,7 @@
 // What the benchmark runs against: a production build of the app pointed at the stand-in, the
 // bare Framework7 page built from the same dependencies, one static server for both, and the
 // stand-in backend on its own port. Only the processes started here are stopped, by their group.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -9,15 +9,16 @@ import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { ROOT, bin, stopGroup, waitForAnswer } from '../servers.mjs'
+import { buildInto } from '../size-check.mjs'
 import { standInAppEnv } from '../standInEnv.mjs'
 
-export const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export { ROOT }
 export const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT || process.env.E2E_BACKEND_PORT || 8790)
 export const APP_PORT = Number(process.env.BENCH_APP_PORT || process.env.E2E_APP_PORT || 4320)
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`
 
-const bin = (name) => join(ROOT, 'node_modules', '.bin', name)
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json' }
 
 export function makeWorkDir() {
@@ -30,12 +31,11 @@ export function removeWorkDir(dir) {
 
 /** The app as it ships (the committed test settings), with the stand-in's addresses. */
 export function buildApp(outDir) {
-  const result = spawnSync(bin('vite'), ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, ...standInAppEnv(BACKEND_URL) },
-  })
-  if (result.status !== 0) throw new Error('the app did not build')
+  try {
+    buildInto(outDir, { manifest: false, logLevel: 'error', env: { ...process.env, ...standInAppEnv(BACKEND_URL) } })
+  } catch {
+    throw new Error('the app did not build')
+  }
 }
 
 export async function buildBare(outDir) {
@@ -74,25 +74,16 @@ export async function startBackend() {
     stdio: 'ignore',
     env: { ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT) },
   })
-  const until = Date.now() + 30000
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${BACKEND_URL}/__requests`)).status < 500) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
+  const gone = () => backend.exitCode !== null || backend.signalCode !== null
+  try {
+    await waitForAnswer(`${BACKEND_URL}/__requests`, gone, 30000)
+  } catch {
+    throw new Error(`the stand-in did not answer on ${BACKEND_URL}`)
   }
-  throw new Error(`the stand-in did not answer on ${BACKEND_URL}`)
 }
 
 export function stopBackend() {
-  if (!backend || backend.exitCode !== null || backend.signalCode !== null) return
-  try {
-    process.kill(-backend.pid, 'SIGTERM')
-  } catch {
-    // already gone
-  }
+  if (backend) stopGroup(backend)
 }
 
 /** A token the stand-in issued for the demo account, as the hosted login hands it back. */

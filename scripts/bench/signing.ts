@@ -1,27 +1,13 @@
 // Signing a platform request (the `data` and `hash` fields) beside node's native MD5 and Base64
 // of the same bytes, at growing sizes. Run by `npm run bench` through tsx; prints JSON rows.
 import { createHash } from 'node:crypto'
-import * as encoders from '../../src/scripts/utils/Encoders'
+import { signRequest } from '../../src/scripts/utils/signRequest'
 
 type Signer = (json: string, key: string) => { data: string; hash: string }
 const KEY = 'benchprivatekey00001'
 
-/**
- * The app's own signing (its own module, which needs no build settings); a tree from before it
- * existed signs as its client did then.
- */
-async function appSigner(): Promise<Signer> {
-  try {
-    return (await import('../../src/scripts/utils/signRequest')).signRequest
-  } catch {
-    return (json, key) => {
-      let bytes = ''
-      for (const byte of new TextEncoder().encode(json)) bytes += String.fromCharCode(byte)
-      return { data: encoders.Base64.btoa(bytes), hash: encoders.Encode.md5(json + key) }
-    }
-  }
-}
-const appSign: Signer = await appSigner()
+/** The app's own signing (its own module, which needs no build settings). */
+const appSign: Signer = signRequest
 
 const nativeSign: Signer = (json, key) => ({
   data: Buffer.from(json, 'utf8').toString('base64'),

@@ -3,11 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { ROOT, bin, stopGroup } from '../../scripts/servers.mjs'
 import { standInAppEnv } from '../../scripts/standInEnv.mjs'
 
-export const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+export { ROOT }
 // Both ports come from the environment so that two runs on one machine need not collide; the
 // development build is pointed at the stand-in's port.
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 8787)
@@ -17,8 +17,9 @@ export const APP_URL = `http://127.0.0.1:${APP_PORT}`
 // Journeys of a host that never answers wait this long for the app's request time-out, not the
 // 30 s a user would.
 export const REQUEST_TIMEOUT_MS = 3000
+// The phone-sized window the screens, the layout journeys and the benchmark are seen in.
+export const PHONE_VIEWPORT = { width: 390, height: 800 }
 
-const bin = (name) => join(ROOT, 'node_modules', '.bin', name)
 const children = []
 
 /** The Chromium on PATH (or CHROMIUM_PATH): users' browsers live in different places. */
@@ -100,12 +101,5 @@ export async function launchBrowser() {
 }
 
 export function stopServers() {
-  for (const { child } of children.splice(0)) {
-    if (child.exitCode !== null || child.signalCode !== null) continue
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  for (const { child } of children.splice(0)) stopGroup(child)
 }

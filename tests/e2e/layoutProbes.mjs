@@ -1,8 +1,9 @@
 // Measures of what a phone screen shows: where an element sits and what a tap reaches, texts that their box
 // cuts, and where a navigation bar draws its items. The layout journeys use them.
+import { PHONE_VIEWPORT } from './harness.mjs'
 import { check, currentPage } from './helpers.mjs'
 
-export const PHONE = { width: 390, height: 800 }
+export const PHONE = PHONE_VIEWPORT
 /** How close to its edge of the bar a left or right item must start. */
 export const EDGE = 24
 

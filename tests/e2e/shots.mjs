@@ -2,10 +2,10 @@
 // backgrounds and framed pages) loaded, no page transition, panel move or overlay under way.
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROOT } from './harness.mjs'
+import { PHONE_VIEWPORT, ROOT } from './harness.mjs'
 
 export const SCREENS_DIR = join(ROOT, 'docs', 'screens')
-export const PHONE = { width: 390, height: 800 }
+export const PHONE = PHONE_VIEWPORT
 
 /** Waits for every picture the document shows, as <img> or as a CSS background; answers those that failed. */
 function picturesLoaded() {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error the build scripts are plain JavaScript without typings
 import { startRoadFiles } from '../../scripts/size-check.mjs'
