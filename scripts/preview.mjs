@@ -2,9 +2,11 @@
 // then serves it with `vite preview` beside the stand-in; Ctrl+C stops both.
 import { spawnSync } from 'node:child_process'
 import { standInAppEnv } from './standInEnv.mjs'
-import { APP_HOST, ROOT, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, together } from './servers.mjs'
+import { APP_HOST, ROOT, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, requireNoOther, together } from './servers.mjs'
 
 const where = addresses(4173)
+// A second one would rebuild the dist/ that the first one serves.
+requireNoOther('preview', 'npm run preview:stand-in')
 await requireFreePorts(where)
 
 const appEnv = { ...process.env, ...standInAppEnv(where.base) }

@@ -2,8 +2,9 @@
 // ports are free before anything starts, and two servers that start, answer and stop together.
 // The benchmark and the journeys take the paths, the wait for an answer and the group stop from here.
 import { spawn } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = fileURLToPath(new URL('../', import.meta.url))
@@ -83,6 +84,8 @@ export function together() {
     if (stopping) return
     stopping = true
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM')
+    // The exit code holds also when the process ends by itself before the timer fires.
+    process.exitCode = code
     setTimeout(() => process.exit(code), 500).unref()
   }
 
@@ -111,6 +114,47 @@ export async function requireFreePorts({ host, port, appPort }) {
   ])
   if (lines.length === 0) return
   for (const line of lines) console.error(line)
+  process.exit(1)
+}
+
+/**
+ * The Vite process of this checkout that runs `command` ('dev' or 'preview'), as Vite records it
+ * in its lock folder: { pid, url }, or null. Vite refuses a second one with a stack trace; this
+ * lets the scripts say so in one line before starting anything.
+ */
+export function runningVite(command, root = ROOT) {
+  const dir = join(root, 'node_modules', '.vite', 'lock')
+  let names
+  try {
+    names = readdirSync(dir).filter((name) => name.endsWith('.json'))
+  } catch {
+    return null
+  }
+  for (const name of names) {
+    let record
+    try {
+      record = JSON.parse(readFileSync(join(dir, name), 'utf8'))
+    } catch {
+      continue
+    }
+    if (record?.command !== command || typeof record.root !== 'string' || resolve(record.root) !== resolve(root)) continue
+    if (!Number.isInteger(record.pid) || record.pid === process.pid) continue
+    try {
+      process.kill(record.pid, 0)
+    } catch (error) {
+      if (error.code === 'ESRCH') continue
+    }
+    return { pid: record.pid, url: record.urls?.local?.[0] ?? record.urls?.network?.[0] }
+  }
+  return null
+}
+
+/** Ends `script` with exit code 1 and one line when a Vite `command` server already runs from this checkout. */
+export function requireNoOther(command, script) {
+  const other = runningVite(command)
+  if (!other) return
+  const where = other.url ? ` at ${other.url}` : ''
+  console.error(`${script}: a Vite ${command} server already runs from this checkout${where} (PID ${other.pid}); use that one, or stop it first.`)
   process.exit(1)
 }
 

@@ -24,7 +24,7 @@ const isAsset = (name) => name.endsWith('.js') || name.endsWith('.css')
  * printing warnings, in this process's environment.
  */
 export function buildInto(outDir, { manifest = true, logLevel = 'warn', env = process.env } = {}) {
-  const args = ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', ...(manifest ? ['--manifest'] : []), '--logLevel', logLevel]
+  const args = ['build', '--mode', 'test', '--outDir', outDir, '--bypass-lock', '--emptyOutDir', ...(manifest ? ['--manifest'] : []), '--logLevel', logLevel]
   const result = spawnSync(bin('vite'), args, { cwd: ROOT, stdio: 'inherit', env })
   if (result.status !== 0) throw new Error('vite build failed')
 }

@@ -1,8 +1,9 @@
 // npm start: the local stand-in backend and the Vite dev server, pointed at each other; Ctrl+C stops both.
 import { standInAppEnv } from './standInEnv.mjs'
-import { APP_HOST, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, together } from './servers.mjs'
+import { APP_HOST, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, requireNoOther, together } from './servers.mjs'
 
 const where = addresses(5173)
+requireNoOther('dev', 'npm start')
 await requireFreePorts(where)
 
 const servers = together()

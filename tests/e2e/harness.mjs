@@ -34,8 +34,14 @@ export function findChromium() {
   throw new Error('No chromium on PATH (Debian: apt-get install chromium), or set CHROMIUM_PATH')
 }
 
+// The journeys build into and serve a folder of their own, beside the `dist/` of `npm run build` and
+// `npm run preview:stand-in`; Vite's lock (one build, one dev server, one preview per checkout) is
+// bypassed for them, since they share neither a folder nor a port with those.
+export const OUT_DIR = 'dist-e2e'
+const OWN_FOLDER = ['--outDir', OUT_DIR, '--bypass-lock']
+
 export function build() {
-  const result = spawnSync(bin('vite'), ['build', '--mode', 'development', '--logLevel', 'warn'], {
+  const result = spawnSync(bin('vite'), ['build', '--mode', 'development', ...OWN_FOLDER, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, ...standInAppEnv(BACKEND_URL), VITE_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS) },
@@ -90,7 +96,7 @@ export async function startServers() {
   start('backend', bin('tsx'), ['dev-backend/src/main.ts'], {
     ...process.env, BACKEND_HOST: '127.0.0.1', BACKEND_PORT: String(BACKEND_PORT), BACKEND_LOG: '1',
   })
-  start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'])
+  start('preview', bin('vite'), ['preview', '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort', ...OWN_FOLDER])
   await Promise.all([waitFor(`${BACKEND_URL}/__requests`, 'backend', `Stand-in backend listening on ${BACKEND_URL}`), waitFor(APP_URL, 'preview')])
 }
 

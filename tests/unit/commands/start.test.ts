@@ -83,4 +83,34 @@ describe('npm start', () => {
     const reply = await fetch(`http://127.0.0.1:${appPort}/`)
     expect(reply.status).toBe(200)
   }, 30000)
+
+  it('a second one in the same checkout stops with one line and a non-zero code, the first keeps serving', async () => {
+    const appPort = await freePort()
+    const first = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(appPort) })
+    const line = `Tavirel:  http://127.0.0.1:${appPort}/`
+    await new Promise<void>((resolve, reject) => {
+      first.child.stdout!.on('data', () => first.out.stdout.includes(line) && resolve())
+      void first.exited.then(() => reject(new Error(first.out.stderr)))
+    })
+
+    const second = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(await freePort()) })
+    expect(await second.exited).toBe(1)
+    const lines = second.out.stderr.trim().split('\n')
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(new RegExp(`^npm start: a Vite dev server already runs from this checkout at http://127\\.0\\.0\\.1:${appPort}/ \\(PID \\d+\\); use that one, or stop it first\\.$`))
+    expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200)
+  }, 40000)
+})
+
+describe('the servers started together', () => {
+  it('end with the code of the one that stopped first, even when nothing else keeps the process alive', async () => {
+    const script = `import { together } from './scripts/servers.mjs'
+      together().run('failing', ['-e', 'process.exit(3)'], process.env)`
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root })
+    const stderr: string[] = []
+    child.stderr.on('data', (chunk) => stderr.push(String(chunk)))
+    const code = await new Promise((resolve) => child.once('exit', resolve))
+    expect(code).toBe(3)
+    expect(stderr.join('')).toContain('failing stopped (3)')
+  })
 })
