@@ -5,9 +5,9 @@ import { standInAppEnv } from './standInEnv.mjs'
 import { APP_HOST, ROOT, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, requireNoOther, together } from './servers.mjs'
 
 const where = addresses(4173)
+await requireFreePorts(where)
 // A second one would rebuild the dist/ that the first one serves.
 requireNoOther('preview', 'npm run preview:stand-in')
-await requireFreePorts(where)
 
 const appEnv = { ...process.env, ...standInAppEnv(where.base) }
 const built = spawnSync(process.execPath, [VITE_BIN, 'build', '--mode', 'development'], { cwd: ROOT, env: appEnv, stdio: 'inherit' })

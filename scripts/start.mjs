@@ -3,8 +3,8 @@ import { standInAppEnv } from './standInEnv.mjs'
 import { APP_HOST, VITE_BIN, addresses, announceWhenBothAnswer, requireFreePorts, requireNoOther, together } from './servers.mjs'
 
 const where = addresses(5173)
-requireNoOther('dev', 'npm start')
 await requireFreePorts(where)
+requireNoOther('dev', 'npm start')
 
 const servers = together()
 const backend = servers.run('backend', ['--import', 'tsx', 'dev-backend/src/main.ts'], {

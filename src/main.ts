@@ -4,6 +4,7 @@
  * The identity library is bundled with the app; the lockfile's integrity digest pins it.
  */
 import { settings } from './scripts/settings'
+import { loadChunk } from './scripts/utils/chunkLoad'
 import { loadRemoteConfig } from './scripts/utils/RemoteConfig'
 
 export const BRIDGE_SCRIPT = 'cordova.js'
@@ -24,7 +25,7 @@ export async function boot(): Promise<void> {
   const record = await loadRemoteConfig(settings.remoteConfigUrl)
   if (record !== undefined) globalThis.api_urls = record
   await loadScript(BRIDGE_SCRIPT)
-  await import('./app')
+  await loadChunk(() => import('./app'))
 }
 
 export const booted = boot()

@@ -4,17 +4,19 @@ import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
 import { loadMainScreen } from './pages/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
+import { loadChunk } from './scripts/utils/chunkLoad'
 
 type Route = Router.RouteParameters
 
-// Pages off the start road load on first use.
-const terms = () => import('./pages/terms.vue')
-const common = () => import('./pages/common.vue')
-const privacity = () => import('./pages/privacity.vue')
-const form = () => import('./pages/form.vue')
-const dynamicRoute = () => import('./pages/dynamic-route.vue')
-const genericCards = () => import('./pages/generic-cards.vue')
-const prize = () => import('./pages/prize.vue')
+// Pages off the start road load on first use; a failed load is tried again, and the router waits.
+const lazy = <T>(load: () => Promise<T>) => () => loadChunk(load)
+const terms = lazy(() => import('./pages/terms.vue'))
+const common = lazy(() => import('./pages/common.vue'))
+const privacity = lazy(() => import('./pages/privacity.vue'))
+const form = lazy(() => import('./pages/form.vue'))
+const dynamicRoute = lazy(() => import('./pages/dynamic-route.vue'))
+const genericCards = lazy(() => import('./pages/generic-cards.vue'))
+const prize = lazy(() => import('./pages/prize.vue'))
 
 /**
  * The main screen switches its tabs itself by element id; these entries only tell the router
@@ -29,14 +31,14 @@ export const mainTabs: Route[] = [
 /** Matched in this order; the first match wins, and a path that matches nothing shows the not-found page. */
 export const routes: Route[] = [
   { path: '/', component: Splash },
-  { path: '/main/', asyncComponent: loadMainScreen, tabs: mainTabs },
+  { path: '/main/', asyncComponent: lazy(loadMainScreen), tabs: mainTabs },
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
   { path: '/common/', asyncComponent: common },
   { path: '/privacity/', asyncComponent: privacity },
-  { path: '/insert-code/', asyncComponent: () => import('./pages/insert-code.vue') },
-  { path: '/terms-trivia/', asyncComponent: () => import('./pages/terms-trivia.vue') },
-  { path: '/pay-card/', asyncComponent: () => import('./pages/pay-card.vue') },
+  { path: '/insert-code/', asyncComponent: lazy(() => import('./pages/insert-code.vue')) },
+  { path: '/terms-trivia/', asyncComponent: lazy(() => import('./pages/terms-trivia.vue')) },
+  { path: '/pay-card/', asyncComponent: lazy(() => import('./pages/pay-card.vue')) },
   {
     path: '/login/',
     component: Login,
@@ -47,16 +49,16 @@ export const routes: Route[] = [
       },
     },
   },
-  { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
+  { path: '/register/', asyncComponent: lazy(() => import('./pages/register.vue')) },
   { path: '/generic-cards/', asyncComponent: genericCards },
-  { path: '/trivia/', asyncComponent: () => import('./pages/trivia.vue') },
+  { path: '/trivia/', asyncComponent: lazy(() => import('./pages/trivia.vue')) },
   { path: '/prize/', asyncComponent: prize },
-  { path: '/edit-profile/', asyncComponent: () => import('./pages/edit-profile.vue') },
-  { path: '/quick-win/', asyncComponent: () => import('./pages/quick-win.vue') },
+  { path: '/edit-profile/', asyncComponent: lazy(() => import('./pages/edit-profile.vue')) },
+  { path: '/quick-win/', asyncComponent: lazy(() => import('./pages/quick-win.vue')) },
   { path: '/form/', asyncComponent: form },
-  { path: '/game/', asyncComponent: () => import('./pages/game.vue') },
-  { path: '/camera-image-detection/', asyncComponent: () => import('./pages/camera-image-detection.vue') },
-  { path: '/camera-barcode-detection/', asyncComponent: () => import('./pages/camera-barcode-detection.vue') },
+  { path: '/game/', asyncComponent: lazy(() => import('./pages/game.vue')) },
+  { path: '/camera-image-detection/', asyncComponent: lazy(() => import('./pages/camera-image-detection.vue')) },
+  { path: '/camera-barcode-detection/', asyncComponent: lazy(() => import('./pages/camera-barcode-detection.vue')) },
   { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: dynamicRoute },
   { path: '(.*)', component: NotFound },
 ]

@@ -64,13 +64,21 @@ export function birthDateText(value: SignupForm['birth_date']): string {
   return String(Math.floor(ms / 1000) * 1000)
 }
 
-/** What the library reads from the address; null when the address carries no login result. */
+/**
+ * What the library reads from the address; null when the address carries no login result. The
+ * result leaves the address only once the library has read it: while its chunk can't be loaded,
+ * the result stays for the retry or the reload.
+ */
 function readLoginResult(): Promise<Auth0DecodedHash | null> {
   if (!hasLoginResult()) return Promise.resolve(null)
   return loadWebAuth().then(
     (webAuth) =>
       new Promise((resolve, reject) => {
-        webAuth.parseHash((error, result) => (error ? reject(error) : resolve(result)))
+        webAuth.parseHash((error, result) => {
+          clearLoginResult()
+          if (error) reject(error)
+          else resolve(result)
+        })
       }),
   )
 }
@@ -107,7 +115,6 @@ export class Auth0Manager {
       (result) => {
         let token: string | undefined
         if (result) {
-          clearLoginResult()
           if (typeof result.accessToken === 'string' && result.accessToken !== '') {
             token = result.accessToken
             storage.set(TOKEN, token)
@@ -120,7 +127,6 @@ export class Auth0Manager {
       },
       (error: unknown) => {
         console.log('ERROR:', error)
-        clearLoginResult()
         throw error
       },
     )

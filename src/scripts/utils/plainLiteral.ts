@@ -26,7 +26,8 @@ class Reader {
   i = 0
   constructor(readonly text: string) {}
 
-  get char(): string {
+  /** The character at the reading point ('' at the end); a method, so that no check narrows it. */
+  peek(): string {
     return this.text[this.i] ?? ''
   }
 
@@ -39,7 +40,7 @@ class Reader {
   skipBlanks(): boolean {
     let lineEnded = false
     for (;;) {
-      const c = this.char
+      const c = this.peek()
       if (c === '') return lineEnded
       if (LINE_END.test(c)) {
         lineEnded = true
@@ -47,7 +48,7 @@ class Reader {
       } else if (BLANK.test(c)) {
         this.i += 1
       } else if (c === '/' && this.text[this.i + 1] === '/') {
-        while (this.char !== '' && !LINE_END.test(this.char)) this.i += 1
+        while (this.peek() !== '' && !LINE_END.test(this.peek())) this.i += 1
       } else if (c === '/' && this.text[this.i + 1] === '*') {
         const end = this.text.indexOf('*/', this.i + 2)
         if (end < 0) this.fail('a comment is never closed')
@@ -61,17 +62,17 @@ class Reader {
 
   readName(): string {
     const start = this.i
-    while (this.char !== '' && NAME_PART.test(this.char)) this.i += 1
+    while (this.peek() !== '' && NAME_PART.test(this.peek())) this.i += 1
     return this.text.slice(start, this.i)
   }
 
   /** A quoted text, escapes decoded. */
   readString(): string {
-    const quote = this.char
+    const quote = this.peek()
     this.i += 1
     let out = ''
     for (;;) {
-      const c = this.char
+      const c = this.peek()
       if (c === '' || c === '\n' || c === '\r') this.fail('a quoted text is never closed')
       this.i += 1
       if (c === quote) return out
@@ -79,7 +80,7 @@ class Reader {
         out += c
         continue
       }
-      const e = this.char
+      const e = this.peek()
       this.i += 1
       switch (e) {
         case 'n': out += '\n'; break
@@ -89,12 +90,12 @@ class Reader {
         case 'f': out += '\f'; break
         case 'v': out += '\v'; break
         case '0':
-          if (/[0-9]/.test(this.char)) this.fail('an octal escape is not plain data')
+          if (/[0-9]/.test(this.peek())) this.fail('an octal escape is not plain data')
           out += '\0'
           break
         case 'x': out += String.fromCharCode(this.hex(2)); break
         case 'u':
-          if (this.char === '{') {
+          if (this.peek() === '{') {
             const end = this.text.indexOf('}', this.i)
             const digits = end < 0 ? '' : this.text.slice(this.i + 1, end)
             const code = /^[0-9a-fA-F]{1,6}$/.test(digits) ? parseInt(digits, 16) : NaN
@@ -106,7 +107,7 @@ class Reader {
           }
           break
         case '\r':
-          if (this.char === '\n') this.i += 1
+          if (this.peek() === '\n') this.i += 1
           break
         case '\n': case '\u2028': case '\u2029':
           break
@@ -131,12 +132,12 @@ class Reader {
   skipTemplate(): void {
     this.i += 1
     for (;;) {
-      const c = this.char
+      const c = this.peek()
       if (c === '') this.fail('a template literal is never closed')
       this.i += 1
       if (c === '\\') this.i += 1
       else if (c === '`') return
-      else if (c === '$' && this.char === '{') {
+      else if (c === '$' && this.peek() === '{') {
         this.i += 1
         this.skipCode('}')
       }
@@ -149,7 +150,7 @@ class Reader {
     let previous: Token | undefined
     for (;;) {
       this.skipBlanks()
-      const c = this.char
+      const c = this.peek()
       if (c === '') this.fail('a template literal is never closed')
       if (c === close && depth === 0) {
         this.i += 1
@@ -163,7 +164,7 @@ class Reader {
 
   /** Steps over one token of code, returning what it was (for the regular-expression rule). */
   skipToken(previous: Token | undefined): Token {
-    const c = this.char
+    const c = this.peek()
     if (c === '"' || c === "'") {
       this.readString()
       return { kind: 'value', text: c }
@@ -178,7 +179,7 @@ class Reader {
       return { kind: 'name', text: name }
     }
     if (/[0-9]/.test(c) || (c === '.' && /[0-9]/.test(this.text[this.i + 1] ?? ''))) {
-      while (/[0-9A-Za-z_.]/.test(this.char)) this.i += 1
+      while (/[0-9A-Za-z_.]/.test(this.peek())) this.i += 1
       return { kind: 'value', text: '0' }
     }
     if (c === '/' && regexMayStart(previous)) {
@@ -193,7 +194,7 @@ class Reader {
     this.i += 1
     let inClass = false
     for (;;) {
-      const c = this.char
+      const c = this.peek()
       if (c === '' || LINE_END.test(c)) this.fail('a regular expression is never closed')
       this.i += 1
       if (c === '\\') this.i += 1
@@ -208,7 +209,7 @@ class Reader {
   readValue(depth = 0): unknown {
     if (depth > MAX_DEPTH) this.fail('the record is nested too deeply')
     this.skipBlanks()
-    const c = this.char
+    const c = this.peek()
     if (c === '{') return this.readObject(depth)
     if (c === '[') return this.readArray(depth)
     if (c === '"' || c === "'") return this.readString()
@@ -234,7 +235,7 @@ class Reader {
     if (!match) this.fail('a bad number')
     const text = match[0]
     this.i += text.length
-    if (NAME_PART.test(this.char)) this.fail('a bad number')
+    if (NAME_PART.test(this.peek())) this.fail('a bad number')
     const sign = text.startsWith('-') ? -1 : 1
     const digits = text.replace(/^[-+]/, '')
     if (/^0\d/.test(digits)) this.fail('a number with a leading zero is not plain data')
@@ -246,15 +247,15 @@ class Reader {
     const out: unknown[] = []
     for (;;) {
       this.skipBlanks()
-      if (this.char === ']') {
+      if (this.peek() === ']') {
         this.i += 1
         return out
       }
-      if (this.char === ',') this.fail('a hole in a list is not plain data')
+      if (this.peek() === ',') this.fail('a hole in a list is not plain data')
       out.push(this.readValue(depth + 1))
       this.skipBlanks()
-      if (this.char === ',') this.i += 1
-      else if (this.char !== ']') this.fail(this.char === '' ? 'a list is never closed' : `"${this.char}" is not plain data`)
+      if (this.peek() === ',') this.i += 1
+      else if (this.peek() !== ']') this.fail(this.peek() === '' ? 'a list is never closed' : `"${this.peek()}" is not plain data`)
     }
   }
 
@@ -263,7 +264,7 @@ class Reader {
     const out: Record<string, unknown> = {}
     for (;;) {
       this.skipBlanks()
-      const c = this.char
+      const c = this.peek()
       if (c === '}') {
         this.i += 1
         return out
@@ -273,13 +274,13 @@ class Reader {
       else if (NAME_START.test(c)) key = this.readName()
       else this.fail(c === '' ? 'a record is never closed' : `"${c}" is not a plain key`)
       this.skipBlanks()
-      if (this.char !== ':') this.fail(`the key "${key}" has no plain value`)
+      if (this.peek() !== ':') this.fail(`the key "${key}" has no plain value`)
       this.i += 1
       // An own property even for "__proto__": the record never gains a prototype from the file.
       Object.defineProperty(out, key, { value: this.readValue(depth + 1), enumerable: true, writable: true, configurable: true })
       this.skipBlanks()
-      if (this.char === ',') this.i += 1
-      else if (this.char !== '}') this.fail(this.char === '' ? 'a record is never closed' : `"${this.char}" is not plain data`)
+      if (this.peek() === ',') this.i += 1
+      else if (this.peek() !== '}') this.fail(this.peek() === '' ? 'a record is never closed' : `"${this.peek()}" is not plain data`)
     }
   }
 }
@@ -294,7 +295,7 @@ function regexMayStart(previous: Token | undefined): boolean {
 /** What may follow the literal and still leave it the whole right-hand side. */
 function endsExpression(reader: Reader): boolean {
   const lineEnded = reader.skipBlanks()
-  const c = reader.char
+  const c = reader.peek()
   if (c === '' || c === ';' || c === ',' || c === ')' || c === '}') return true
   // A new line ends the statement unless what follows carries the expression on.
   return lineEnded && !/[.([`?+\-*/%&|^<>=!]/.test(c) && !/^(?:in|instanceof)\b/.test(reader.text.slice(reader.i))
@@ -310,7 +311,7 @@ export function readAssignedLiteral(text: string, name: string): unknown {
   const tokens: Token[] = []
   for (;;) {
     const newLine = reader.skipBlanks()
-    if (reader.char === '') throw new LiteralError(`no assignment to ${name}`)
+    if (reader.peek() === '') throw new LiteralError(`no assignment to ${name}`)
     const token = { ...reader.skipToken(tokens.at(-1)), newLine }
     tokens.push(token)
     if (tokens.length > 4) tokens.shift()
@@ -324,13 +325,13 @@ export function readAssignedLiteral(text: string, name: string): unknown {
     }
     const at = reader.i
     reader.skipBlanks()
-    if (reader.char !== '=' || reader.text[reader.i + 1] === '=' || reader.text[reader.i + 1] === '>') {
+    if (reader.peek() !== '=' || reader.text[reader.i + 1] === '=' || reader.text[reader.i + 1] === '>') {
       reader.i = at
       continue
     }
     reader.i += 1
     const value = reader.readValue()
-    if (!endsExpression(reader)) reader.fail(`"${reader.char}" after the value of ${name}: not plain data`)
+    if (!endsExpression(reader)) reader.fail(`"${reader.peek()}" after the value of ${name}: not plain data`)
     return value
   }
 }

@@ -5,6 +5,7 @@
  */
 import type { WebAuth } from 'auth0-js'
 import { settings } from '../settings'
+import { loadChunk } from './chunkLoad'
 
 export const SCOPE = 'openid profile email'
 
@@ -14,9 +15,13 @@ function pageOrigin(): string {
   return globalThis.location?.origin ?? ''
 }
 
-/** The one client of the run; a failed load is tried again by the next call. */
+/**
+ * The one client of the run. The library's chunk is loaded by `loadChunk` (tried again, then the
+ * retry message), so a caller waits until it is in; a client that can't be made is tried again
+ * by the next call.
+ */
 export function loadWebAuth(): Promise<WebAuth> {
-  loading ??= import('auth0-js')
+  loading ??= loadChunk(() => import('auth0-js'))
     .then(
       ({ default: auth0 }) =>
         new auth0.WebAuth({

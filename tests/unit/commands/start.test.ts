@@ -3,6 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+// @ts-expect-error: a plain script without types
+import { runningVite } from '../../../scripts/servers.mjs'
 
 const root = fileURLToPath(new URL('../../../', import.meta.url))
 const running: ChildProcess[] = []
@@ -34,6 +36,7 @@ async function freePort(): Promise<number> {
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: root, env: { ...process.env, ...env }, detached: true })
   running.push(child)
+  appUrls.add(`http://127.0.0.1:${env.APP_PORT}/`)
   const out = { stdout: '', stderr: '' }
   child.stdout.on('data', (chunk) => (out.stdout += chunk))
   child.stderr.on('data', (chunk) => (out.stderr += chunk))
@@ -41,11 +44,16 @@ function start(env: Record<string, string>) {
   return { child, out, exited }
 }
 
+const appUrls = new Set<string>()
+
 afterEach(async () => {
   for (const child of running.splice(0)) {
     if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM')
   }
   await Promise.all(holders.splice(0).map((server) => new Promise((resolve) => server.close(resolve))))
+  // A dev server started here is gone before the next test looks for one.
+  const until = Date.now() + 10000
+  while (appUrls.has(runningVite('dev')?.url) && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100))
 })
 
 describe('npm start', () => {
@@ -71,7 +79,8 @@ describe('npm start', () => {
     expect(run.out.stderr.trim()).toBe('BACKEND_PORT=eighty is not a port number (1 to 65535).')
   })
 
-  it('prints the app address only once the app answers there', async () => {
+  // Vite serves one dev server per checkout: beside a user's own `npm start` this one can't start.
+  it.skipIf(runningVite('dev'))('prints the app address only once the app answers there', async () => {
     const appPort = await freePort()
     const run = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(appPort) })
     const line = `Tavirel:  http://127.0.0.1:${appPort}/`
@@ -85,20 +94,27 @@ describe('npm start', () => {
   }, 30000)
 
   it('a second one in the same checkout stops with one line and a non-zero code, the first keeps serving', async () => {
-    const appPort = await freePort()
-    const first = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(appPort) })
-    const line = `Tavirel:  http://127.0.0.1:${appPort}/`
-    await new Promise<void>((resolve, reject) => {
-      first.child.stdout!.on('data', () => first.out.stdout.includes(line) && resolve())
-      void first.exited.then(() => reject(new Error(first.out.stderr)))
-    })
+    // The first is the user's own `npm start` when one runs, else one started here.
+    let firstUrl = runningVite('dev')?.url
+    if (!firstUrl) {
+      const appPort = await freePort()
+      const first = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(appPort) })
+      firstUrl = `http://127.0.0.1:${appPort}/`
+      const line = `Tavirel:  ${firstUrl}`
+      await new Promise<void>((resolve, reject) => {
+        first.child.stdout!.on('data', () => first.out.stdout.includes(line) && resolve())
+        void first.exited.then(() => reject(new Error(first.out.stderr)))
+      })
+    }
 
     const second = start({ BACKEND_PORT: String(await freePort()), APP_PORT: String(await freePort()) })
     expect(await second.exited).toBe(1)
     const lines = second.out.stderr.trim().split('\n')
     expect(lines).toHaveLength(1)
-    expect(lines[0]).toMatch(new RegExp(`^npm start: a Vite dev server already runs from this checkout at http://127\\.0\\.0\\.1:${appPort}/ \\(PID \\d+\\); use that one, or stop it first\\.$`))
-    expect((await fetch(`http://127.0.0.1:${appPort}/`)).status).toBe(200)
+    expect(lines[0]).toMatch(/^npm start: a Vite dev server already runs from this checkout at (\S+) \(PID \d+\); use that one, or stop it first\.$/)
+    expect(lines[0]).toContain(` at ${firstUrl} `)
+    expect(second.out.stdout).toBe('')
+    expect((await fetch(firstUrl)).status).toBe(200)
   }, 40000)
 })
 
