@@ -9,8 +9,9 @@ import { standInAppEnv } from '../../scripts/standInEnv.mjs'
 
 export { ROOT }
 // Both ports come from the environment so that two runs on one machine need not collide; the
-// development build is pointed at the stand-in's port.
-export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 8787)
+// development build is pointed at the stand-in's port. The defaults are not those of `npm start`
+// and `npm run preview:stand-in`, so the journeys run beside either.
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT || 8797)
 export const BACKEND_URL = `http://127.0.0.1:${BACKEND_PORT}`
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 4317)
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`
