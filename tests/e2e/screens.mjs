@@ -139,7 +139,7 @@ const groups = [
     const active = () => currentPage(page).locator('swiper-slide.swiper-slide-active')
     await active().locator('#question_0').waitFor()
     await shot(page, 'trivia-question')
-    for (const [question, choice] of [[0, 0], [1, 1], [2, 2]]) {
+    for (const [question, choice] of [[0, 1], [1, 1], [2, 2]]) {
       await active().locator(`#question_${question}`).waitFor()
       await active().locator(`[id="${question}_${choice}"]`).click()
     }
