@@ -143,7 +143,7 @@ export const journeys = [
       }))
       const lying = fields.filter((f) => !f.labelAbove).map((f) => f.name)
       check(fields.length === 8 && lying.length === 0, `labels lie over their empty fields: ${lying.join(', ')}`)
-      const unlined = fields.slice(0, -1).filter((f) => !f.line).map((f) => f.name)
+      const unlined = fields.filter((f) => !f.line).map((f) => f.name)
       check(unlined.length === 0, `fields without a line under them: ${unlined.join(', ')}`)
       check(fields.find((f) => f.name === 'birth_date')?.mark, 'the date field draws nothing that shows it opens a calendar')
 
