@@ -20,7 +20,7 @@ describe('the demo user', () => {
     const token = await login(server.url)
     const { json } = await gateway(server.url, token, 'users/me')
     expect(json).toMatchObject({ success: true, data: { user: { id: 7, auth0_id: 'auth0|demo00000000000000000001', first_name: 'Zud', push_enabled: 1 }, tickets: 2, credits: 50 } })
-    expect((await gateway(server.url, token, 'prizes')).json.data.prizes_redeems).toEqual([{ id: 1, prize_id: 'prize-playera', name: 'Playera Tavirel' }])
+    expect((await gateway(server.url, token, 'prizes')).json.data.prizes_redeems).toEqual([{ id: 1, prize_id: 'prize-playera', name: 'Playera Tavirel de algodón orgánico, edición del aniversario' }])
     const history = (await gateway(server.url, token, 'credits/history')).json.data.credits
     expect(history.reduce((sum: number, e: Reply) => sum + (e.operation === 'ADD' ? e.value : -e.value), 0)).toBe(50)
   })
@@ -45,9 +45,9 @@ describe('the demo user', () => {
     ])
 
     expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: false })
-    expect(await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[0,1,2]' })).toMatchObject({ success: true, data: { win: true } })
+    expect(await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[1,1,2]' })).toMatchObject({ success: true, data: { win: true } })
     expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: true })
-    expect((await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[0,1,2]' })).success).toBe(false)
+    expect((await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[1,1,2]' })).success).toBe(false)
     expect(await call('prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos inalámbricos' })).toMatchObject({ success: true })
     expect((await call('prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos inalámbricos' })).success).toBe(false)
     expect((await call('prizes')).data.prizes_redeems.map((r: Reply) => r.prize_id)).toEqual(['prize-playera', 'prize-audifonos'])

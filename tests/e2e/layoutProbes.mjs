@@ -34,11 +34,26 @@ export function clippedTexts(locator) {
   })
 }
 
-/** Checks the current screen's bar: left items at the left edge, right items at the right edge, the title whole between them. */
-export async function checkNavbar(page, screen, { left = true, right = false, idleRight = false } = {}) {
+/**
+ * Checks the current screen's bar: left items at the left edge, right items at the right edge, the title whole
+ * between them. `long`: a name too long for the bar may end in "…" (never be cut bare). `centred`: the title's text
+ * is centred on the bar.
+ */
+export async function checkNavbar(page, screen, { left = true, right = false, idleRight = false, long = false, centred = false } = {}) {
   const bar = currentPage(page).locator('.navbar').first()
-  const title = await bar.locator('.title').first().evaluate((el) => ({ text: el.textContent.trim(), cut: el.scrollWidth > el.clientWidth + 1 }))
-  check(!title.cut, `${screen}: the title "${title.text}" is cut`)
+  const title = await bar.locator('.title').first().evaluate((el) => {
+    const text = document.createRange()
+    text.selectNodeContents(el)
+    const box = text.getBoundingClientRect()
+    return {
+      text: el.textContent.trim(),
+      cut: el.scrollWidth > el.clientWidth + 1,
+      ellipsis: getComputedStyle(el).textOverflow === 'ellipsis' && getComputedStyle(el).overflowX === 'hidden',
+      centre: Math.min(box.right, el.getBoundingClientRect().right) / 2 + Math.max(box.left, el.getBoundingClientRect().left) / 2,
+    }
+  })
+  check(!title.cut || (long && title.ellipsis), `${screen}: the title "${title.text}" is cut`)
+  if (centred) check(Math.abs(title.centre - PHONE.width / 2) <= 2, `${screen}: the title "${title.text}" is centred at ${Math.round(title.centre)} px, not ${PHONE.width / 2}`)
   const titleBox = await place(bar.locator('.title').first())
   check(titleBox.left >= 0 && titleBox.right <= PHONE.width, `${screen}: the title "${title.text}" runs off the screen (${Math.round(titleBox.left)}-${Math.round(titleBox.right)} px)`)
   if (left) {

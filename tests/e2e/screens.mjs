@@ -4,7 +4,8 @@
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
 import { APP_URL, currentPage, login, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
 import { PHONE, shot } from './shots.mjs'
-import { cardByPicture, openTab } from './steps.mjs'
+import { cardByPicture, loaderGone, openTab, openTriviaEntry } from './steps.mjs'
+import { openScan, printedPicture, signedInPhone } from './shell/steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
 const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
@@ -115,9 +116,11 @@ const groups = [
     await waitForRoute(page, '/main/')
 
     await openTab(page, 'profile')
+    // The seed's prize with the longest name: its title ends in "…" between the bar's items.
     await currentPage(page).locator('.profile-rewards li', { hasText: 'Playera Tavirel' }).click()
     await waitForRoute(page, '/prize/')
     await currentPage(page).locator('.prize-description', { hasText: 'Playera' }).waitFor()
+    await currentPage(page).locator('.navbar .title', { hasText: 'edición del aniversario' }).waitFor()
     await shot(page, 'prize')
   }],
   ['trivia entry, its terms, a question and the result', async (page) => {
@@ -139,12 +142,39 @@ const groups = [
     const active = () => currentPage(page).locator('swiper-slide.swiper-slide-active')
     await active().locator('#question_0').waitFor()
     await shot(page, 'trivia-question')
-    for (const [question, choice] of [[0, 0], [1, 1], [2, 2]]) {
+    for (const [question, choice] of [[0, 1], [1, 1], [2, 2]]) {
       await active().locator(`#question_${question}`).waitFor()
       await active().locator(`[id="${question}_${choice}"]`).click()
     }
     await currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result .trivia-message').waitFor()
     await shot(page, 'trivia-result')
+  }],
+  ['not enough coins for a trivia', async (page) => {
+    // The balance is read as one coin, short of the weekly trivia's two.
+    await page.route('**/staging/users/me**', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      if (body?.data) body.data.credits = 1
+      await route.fulfill({ response: reply, json: body })
+    })
+    await login(page)
+    const entry = await openTriviaEntry(page, 'card-trivia-semanal')
+    await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
+    await loaderGone(page)
+    await entry.locator('.quick-win-toggle').click()
+    await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+    await entry.locator('.quick-win-pay').click()
+    await page.locator('.popup.quick-win-credits.modal-in').waitFor()
+    await shot(page, 'no-credits')
+  }],
+  ['image detection and its alert, on the simulated phone', async (page, context) => {
+    const phone = await signedInPhone({ page, context })
+    await openScan(page, 'image')
+    await currentPage(page).locator('.navbar .title', { hasText: 'Escanear Imagen' }).waitFor()
+    await shot(page, 'image-detection')
+    await phone.see(printedPicture('scan-img-lata'), 1)
+    await page.locator('.dialog.modal-in', { hasText: 'Tu código se ingresó correctamente.' }).waitFor()
+    await shot(page, 'alert')
   }],
   ['game launcher', async (page) => {
     await openToHome(page)
@@ -173,7 +203,7 @@ async function main() {
       const page = await context.newPage()
       try {
         await resetBackend()
-        await take(page)
+        await take(page, context)
         saved += 1
         console.log(`ok   ${name}`)
       } catch (error) {

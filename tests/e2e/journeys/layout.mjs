@@ -97,6 +97,29 @@ export const journeys = [
     },
   },
   {
+    name: 'titles set once the screen has loaded stay between the bar\'s items: a prize\'s long name ends in "…", a trivia\'s is centred',
+    async run({ page }) {
+      await page.setViewportSize(PHONE)
+      await login(page)
+      await openTab(page, 'profile')
+      await currentPage(page).locator('.profile-rewards li', { hasText: 'Playera Tavirel' }).click()
+      await waitForRoute(page, '/prize/')
+      // The seed's prize name has 60 characters.
+      const name = 'Playera Tavirel de algodón orgánico, edición del aniversario'
+      await currentPage(page).locator('.navbar .title', { hasText: name }).waitFor()
+      await checkNavbar(page, '/prize/', { long: true })
+      const back = currentPage(page).locator('.navbar a.back')
+      await back.click()
+      await waitForRoute(page, '/main/')
+
+      await openTab(page, 'quickwins')
+      await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-semanal.jpg"]') }).click()
+      await waitForRoute(page, '/quick-win/')
+      await currentPage(page).locator('.navbar .title', { hasText: 'Trivia Semanal' }).waitFor()
+      await checkNavbar(page, '/quick-win/', { centred: true })
+    },
+  },
+  {
     name: 'after a back the main screen shows the tab and the title it was left with',
     async run({ page }) {
       await page.setViewportSize(PHONE)

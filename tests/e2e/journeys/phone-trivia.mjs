@@ -16,7 +16,7 @@ export const journeys = [
       await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).click()
       await waitForRoute(page, '/trivia/', 10000)
 
-      await answerQuestion(page, 0, 0)
+      await answerQuestion(page, 0, 1)
       await answerQuestion(page, 1, 1)
       await answerQuestion(page, 2, 2)
       const result = currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result')
@@ -29,7 +29,7 @@ export const journeys = [
       const paid = await gatewayCalls('credits/consume')
       check(paid.length === 1 && paid[0].body.amount === 2 && paid[0].body.target_value === 'trivia-semanal' && present(paid[0].body.auth0_token), `credits/consume went as ${show(paid.map((r) => r.body.amount))}`)
       const completed = await gatewayCalls('trivias/complete')
-      check(completed.length === 1 && JSON.parse(completed[0].body.answers_data).join() === '0,1,2', 'the answers were not sent once')
+      check(completed.length === 1 && JSON.parse(completed[0].body.answers_data).join() === '1,1,2', 'the answers were not sent once')
       const redeemed = await gatewayCalls('prizes/redeem')
       check(redeemed.length === 1 && redeemed[0].body.prize_id === 'prize-audifonos' && redeemed[0].status === 200, 'the prize was not redeemed')
 

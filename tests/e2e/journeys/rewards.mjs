@@ -80,7 +80,7 @@ export const journeys = [
       check(body.amount === 2 && body.type === 'trivia' && body.target_value === 'trivia-semanal' && body.target_label === 'Trivia Semanal',
         `the payment went as ${JSON.stringify({ ...body, auth0_token: undefined })}`)
 
-      await answerQuestion(page, 0, 0)
+      await answerQuestion(page, 0, 1)
       await answerQuestion(page, 1, 1)
       await answerQuestion(page, 2, 2)
       const result = currentPage(page).locator('swiper-slide.swiper-slide-active.trivia-result')
@@ -90,7 +90,7 @@ export const journeys = [
 
       const complete = await gatewayCalls('trivias/complete')
       check(complete.length === 1 && complete[0].body.trivia_id === 'trivia-semanal', `trivias/complete went as ${JSON.stringify(complete.map((r) => r.body))}`)
-      check(JSON.parse(complete[0].body.answers_data).join() === '0,1,2', `the answers went as ${complete[0].body.answers_data}`)
+      check(JSON.parse(complete[0].body.answers_data).join() === '1,1,2', `the answers went as ${complete[0].body.answers_data}`)
       const redeem = await gatewayCalls('prizes/redeem')
       check(redeem.length === 1 && redeem[0].body.prize_id === 'prize-audifonos' && redeem[0].status === 200,
         `prizes/redeem went as ${JSON.stringify(redeem.map((r) => ({ ...r.body, auth0_token: undefined, status: r.status })))}`)
