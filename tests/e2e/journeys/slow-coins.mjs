@@ -1,8 +1,9 @@
 // Journeys where coins and prizes meet a slow network and quick hands: replies held past the
 // app's time-out while the stand-in applies the request, and keys pressed twice.
-import { BACKEND_URL, check, currentPage, currentRoute, login, platformSection, waitForRoute } from '../helpers.mjs'
+import { BACKEND_URL, check, currentPage, currentRoute, login, openToLogin, platformSection, waitForRoute } from '../helpers.mjs'
 import { REQUEST_TIMEOUT_MS } from '../harness.mjs'
 import { openCodeEntry } from './rewards.mjs'
+import { sendNewcomer } from './signup.mjs'
 import {
   acceptAlert, answerQuestion, gatewayCalls, gatewayCallsSettled, loaderGone, openTab, openTriviaEntry, shownBalance,
   waitForBalance, waitForGateway,
@@ -28,6 +29,7 @@ async function holdReplies(context, kind, holdMs, times = 1) {
 }
 
 const PAST_TIME_OUT = REQUEST_TIMEOUT_MS + 1500
+const SIGNUP_FAILED = 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.'
 
 /** The balance the stand-in holds for the signed-in user, read with the page's own identity token. */
 async function standInBalance(page) {
@@ -177,6 +179,46 @@ export const journeys = [
       const box = await result.locator('.trivia-finish').boundingBox()
       check(box && box.height > 0, 'the result slide has no visible "Finalizar"')
       check((await gatewayCalls('prizes/redeem')).length === 1, 'the prize of the finished trivia was not redeemed')
+    },
+  },
+  {
+    name: 'a sign-up answered by an HTML page or by a bare 500 shows the Spanish failure text, not a success',
+    async run({ page, context }) {
+      const answers = [
+        { status: 200, contentType: 'text/html', body: '<!doctype html><title>Portal</title><p>Bienvenido</p>' },
+        { status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Internal' }) },
+      ]
+      await context.route('**/dbconnections/signup', (route) => route.fulfill(answers.shift() ?? { status: 599 }))
+      await openToLogin(page)
+      await sendNewcomer(page)
+      await acceptAlert(page, SIGNUP_FAILED, 'Tavirel')
+      check((await currentRoute(page)) === '/register/', 'an HTML page counted as a created account')
+      await loaderGone(page)
+      await currentPage(page).locator('.register-send').click()
+      await acceptAlert(page, SIGNUP_FAILED, 'Tavirel')
+      check((await currentRoute(page)) === '/register/', 'a 500 left the sign-up screen')
+      check(!(await page.locator('.dialog', { hasText: 'Internal' }).count()), 'the 500\'s own text was shown')
+    },
+  },
+  {
+    name: 'a sign-up to a silent identity service is busy, sends one request however often Enter is pressed, and gives up in Spanish',
+    async run({ page, context }) {
+      let sent = 0
+      // Never answered: the request stays open until the page lets it go.
+      await context.route('**/dbconnections/signup', () => {
+        sent += 1
+      })
+      await openToLogin(page)
+      await sendNewcomer(page)
+      await page.waitForFunction(() => document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 3000 })
+      const send = currentPage(page).locator('.register-send')
+      await send.focus()
+      check(await send.evaluate((el) => document.activeElement === el), 'the sign-up button does not take the focus')
+      await page.keyboard.press('Enter')
+      await page.keyboard.press('Enter')
+      await acceptAlert(page, SIGNUP_FAILED, 'Tavirel')
+      check(sent === 1, `the sign-up was sent ${sent} times`)
+      check((await currentRoute(page)) === '/register/', 'a silent identity service left the sign-up screen')
     },
   },
 ]
