@@ -11,6 +11,9 @@ import type { AppsFlyerValues } from '../scripts/platform/attribution'
 /** Sent as the paid game's picture when its own is missing or inlined as data. */
 export const GAME_FALLBACK_PICTURE = `${settings.staticHost}/game-fallback.gif`
 
+/** Said where no game window can open (a desktop browser), before anything is paid. */
+export const PHONE_ONLY_TEXT = 'Los juegos se abren en la app de Tavirel para teléfonos.'
+
 export interface LaunchIdentity {
   auth0_id?: unknown
   first_name?: unknown

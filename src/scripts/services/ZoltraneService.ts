@@ -1,10 +1,11 @@
 import type {
   ApiResponse, Card, CardsData, CreditsHistoryData, GamesData, GatewayError, GatewayResponse, MeData,
-  NotificationsData, Prize, PrizeRedeemsData, PrizesData, ProfileUpdate, Question, QuestionsData, ScannerItemsData,
+  NotificationsData, Prize, PrizeRedeem, PrizeRedeemsData, PrizesData, ProfileUpdate, Question, QuestionsData, ScannerItemsData,
   ScanResult, StockCheck, Trivia, TriviasData, TriviaValidation, Game,
 } from '../models/api'
 import { handles } from '../plugins/handles'
 import { fetchGateway } from '../utils/fetchGateway'
+import { OutcomeUnknown, settleWrite } from '../utils/unknownWrite'
 import { Zoltrane, type NativeFile, type Payload, type ProgressCallback } from '../utils/Zoltrane'
 import type { StorageService } from './StorageService'
 
@@ -182,21 +183,59 @@ export class ZoltraneService {
     return reply.success ? reply : Promise.reject(reply)
   }
 
-  /** Records a played trivia and, for a win, redeems its prize. Never rejects. */
-  async sendTriviaResult(trivia_id: string, answers: number[], win: boolean, prize_id?: string, prize_name?: string): Promise<GatewayResponse | GatewayError> {
+  /**
+   * Records a played trivia and, for a win, redeems its prize. A step whose reply never came is
+   * looked up before the next one: the recorded result through "trivias/validate", the redeem in
+   * the user's prizes, where a redeem of this prize whose id is not in `knownRedeems` is the new
+   * one. Rejects only with `OutcomeUnknown`, when the server could not be asked either.
+   */
+  async sendTriviaResult(
+    trivia_id: string,
+    answers: number[],
+    win: boolean,
+    prize_id?: string,
+    prize_name?: string,
+    knownRedeems: ReadonlyArray<unknown> = [],
+  ): Promise<GatewayResponse | GatewayError> {
     let completion: GatewayResponse
     try {
       const body = { trivia_id, answers_data: JSON.stringify(answers) }
-      completion = await this.gateway<GatewayResponse>('sendTriviaResult', 'trivias/complete', 'post', body)
+      completion = await settleWrite(
+        () => this.gateway<GatewayResponse>('sendTriviaResult', 'trivias/complete', 'post', body),
+        () => this.recordedResult(trivia_id),
+      )
     } catch (error) {
+      if (error instanceof OutcomeUnknown) throw error
       return error as GatewayError
     }
     if (!completion?.success || win !== true) return completion
     try {
-      return await this.gateway<GatewayResponse>('sendTriviaResult', 'prizes/redeem', 'post', { prize_id, name: prize_name })
+      return await settleWrite(
+        () => this.gateway<GatewayResponse>('sendTriviaResult', 'prizes/redeem', 'post', { prize_id, name: prize_name }),
+        () => this.redeemedSince(prize_id, knownRedeems),
+      )
     } catch (error) {
+      if (error instanceof OutcomeUnknown) throw error
       return error as GatewayError
     }
+  }
+
+  /** A stand-in for the completion reply when the server holds a result; undefined when it holds none. */
+  private async recordedResult(trivia_id: string): Promise<GatewayResponse | undefined> {
+    const reply = await this.triviaValidate(trivia_id)
+    if (reply?.success) return reply.trivia_result ? { success: true } : undefined
+    // A refusal with a code still says the trivia is open to a result; anything else says nothing.
+    if (reply?.error_code !== undefined && reply?.error_code !== null) return undefined
+    throw new Error('The trivia validation told nothing')
+  }
+
+  /** A stand-in for the redeem reply when the user's prizes hold a new redeem of `prize_id`. */
+  private async redeemedSince(prize_id: string | undefined, known: ReadonlyArray<unknown>): Promise<GatewayResponse | undefined> {
+    const reply = await this.getPrizes()
+    const list: unknown = reply?.success ? reply.data?.prizes_redeems : undefined
+    if (!Array.isArray(list)) throw new Error('The prize list could not be read')
+    const fresh = (list as PrizeRedeem[]).find((redeem) => redeem?.prize_id === prize_id && !known.includes(redeem.id))
+    return fresh ? { success: true, data: { prize_redeem: fresh } } : undefined
   }
 
   addNewCode(code: string): Promise<ScanResult> {

@@ -10,6 +10,7 @@ import { settings } from '../settings'
 import { appFlyerEvents, sendAppsFlyer } from './Analytics'
 import { Auth0Mobile, tenantBaseUrl } from './Auth0Mobile'
 import { fetchGateway } from './fetchGateway'
+import { withTimeLimit } from './requestTimeout'
 import { SCOPE, hasLoginResult, loadWebAuth } from './webAuth'
 
 export const TOKEN = TOKEN_AUTH0
@@ -31,6 +32,31 @@ const storage = new StorageService(globalThis)
 
 // A login result in the address is read at start: the library starts loading at once.
 if (hasLoginResult()) void loadWebAuth().catch(() => {})
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The identity service answers a created account with a record that names its e-mail. */
+function isSignupSuccess(result: unknown): result is DbSignUpResults {
+  return isRecord(result) && typeof result.email === 'string' && result.email !== ''
+}
+
+/**
+ * A refusal in the identity service's own shape: a 4xx reply whose body names a `code`. The
+ * library also turns a bare `error` field (a proxy's 500, say) into a code: that is not one.
+ */
+function isIdentityRefusal(error: unknown): boolean {
+  if (!isRecord(error)) return false
+  const status = Number(error.statusCode)
+  if (!(status >= 400 && status < 500) || typeof error.code !== 'string' || error.code === '') return false
+  const original = isRecord(error.original) && isRecord(error.original.response) ? error.original.response.body : undefined
+  return !isRecord(original) || typeof original.code === 'string'
+}
+
+function wordlessFailure(cause: unknown) {
+  return { code: null, description: null, cause }
+}
 
 function storedToken(): string | undefined {
   const token = storage.get<string>(TOKEN)
@@ -178,26 +204,37 @@ export class Auth0Manager {
     })
   }
 
-  /** Creates an e-mail and password account; rejects with Auth0's error (`code`, `description`). */
+  /**
+   * Creates an e-mail and password account under the shared request time limit. Resolves only
+   * with the identity service's own success (a record naming the account's e-mail); rejects with
+   * the service's refusal (`code`, `description`) when the reply is one, and otherwise with a
+   * failure that carries no words (`code` and `description` null): a page of HTML, a 500, no
+   * reply at all.
+   */
   register(user: SignupForm): Promise<DbSignUpResults> {
-    return loadWebAuth().then((webAuth) => new Promise((resolve, reject) => {
-      webAuth.signup(
-        {
-          email: user.email,
-          password: user.password,
-          connection: SIGNUP_CONNECTION,
-          userMetadata: {
-            first_name: user.first_name,
-            last_name: user.last_name,
-            birth_date: birthDateText(user.birth_date),
-            gender: user.gender,
-            state: user.state,
+    const signup = () =>
+      loadWebAuth().then((webAuth) => new Promise<unknown>((resolve, reject) => {
+        webAuth.signup(
+          {
             email: user.email,
+            password: user.password,
+            connection: SIGNUP_CONNECTION,
+            userMetadata: {
+              first_name: user.first_name,
+              last_name: user.last_name,
+              birth_date: birthDateText(user.birth_date),
+              gender: user.gender,
+              state: user.state,
+              email: user.email,
+            },
           },
-        },
-        (error, result) => (error ? reject(error) : resolve(result)),
-      )
-    }))
+          (error, result) => (error ? reject(error) : resolve(result)),
+        )
+      }))
+    return withTimeLimit(signup).then(
+      (result) => (isSignupSuccess(result) ? result : Promise.reject(wordlessFailure(result))),
+      (error: unknown) => Promise.reject(isIdentityRefusal(error) ? error : wordlessFailure(error)),
+    )
   }
 
   private meWithEvent(token: string): Promise<MeReply> {

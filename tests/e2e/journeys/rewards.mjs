@@ -128,7 +128,7 @@ export const journeys = [
     },
   },
   {
-    name: 'a paid game in the desktop browser, with no in-app browser, sends no payment and opens nothing',
+    name: 'a paid game in the desktop browser, with no in-app browser, says games open in the phone app, sends no payment and opens nothing',
     async run({ page, context }) {
       await login(page)
       await openTab(page, 'games')
@@ -141,6 +141,7 @@ export const journeys = [
       const opened = []
       context.on('page', (p) => opened.push(p.url()))
       await game.locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).click()
+      await acceptAlert(page, 'Los juegos se abren en la app de Tavirel para teléfonos.', 'Tavirel')
 
       await page.waitForTimeout(800)
       await loaderGone(page)

@@ -8,7 +8,7 @@ import { f7Page } from 'framework7-vue'
 import BarcodePage from '../../../src/pages/camera-barcode-detection.vue'
 import type { BarcodeScanResult } from '../../../src/scripts/platform/barcodeScanner'
 import { installBridge, type FakeBridge } from '../../support/bridge'
-import { card, flush, gatedTrivia } from '../../support/fakes'
+import { card, flush, gatedTrivia, meReply } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
 import { mountWith, setupScreen } from './mountWithStore'
 
@@ -98,6 +98,8 @@ describe('bar-code scan screen', () => {
 
   it('reports a request that failed outright without any event, the overlay off', async () => {
     setup.zoltrane.addNewCode.mockRejectedValue(new Error('offline'))
+    // The server, asked afterwards, holds the balance the screen knew: the code was not applied.
+    setup.zoltrane.getMe.mockResolvedValue(meReply({}, 3, setup.store.state.user.credits) as never)
     await scanAndRead({ text: '7501055' })
     expect(tracked.calls).toEqual([])
     expect(setup.f7.overlay).toBe(false)

@@ -8,7 +8,7 @@ import scannerFrame from '../../../src/assets/scanner.svg'
 import ImagePage from '../../../src/pages/camera-image-detection.vue'
 import type { Card } from '../../../src/scripts/models/api'
 import { installBridge, type FakeBridge } from '../../support/bridge'
-import { card, flush, localItem, scannerItem, setupStore, type StoreSetup } from '../../support/fakes'
+import { card, flush, localItem, meReply, scannerItem, setupStore, type StoreSetup } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
 import { mountWith, navbarParts } from './mountWithStore'
 
@@ -246,6 +246,8 @@ describe('image-detection screen: a detection', () => {
   it('stays paused without an alert when the validation fails outright', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     setup.zoltrane.validateScannerItem.mockRejectedValue(new Error('offline'))
+    // The server, asked afterwards, holds the balance the screen knew: the scan was not applied.
+    setup.zoltrane.getMe.mockResolvedValue(meReply({}, 3, setup.store.state.user.credits) as never)
     await detect()
     expect(setup.f7.alerts).toEqual([])
     expect(setup.f7.overlay).toBe(false)

@@ -179,6 +179,18 @@ describe('profile editing screen', () => {
     expect(failure).toHaveBeenCalled()
   })
 
+  it('takes no second activation while its save is in flight', async () => {
+    const { save, zoltrane, f7 } = open()
+    const request = deferred<never>()
+    zoltrane.saveProfile.mockReturnValueOnce(request.promise)
+    await save()
+    await save()
+    request.resolve({ success: true } as never)
+    await flush()
+    expect(zoltrane.saveProfile).toHaveBeenCalledTimes(1)
+    expect(f7.navigations).toHaveLength(1)
+  })
+
   it('the back link also shows the main screen home tab', async () => {
     const { wrapper } = open()
     const home = document.createElement('a')

@@ -6,14 +6,15 @@ vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
 
 import { f7Popup } from 'framework7-vue'
 import GamePage from '../../../src/pages/game.vue'
-import { GAME_FALLBACK_PICTURE } from '../../../src/pages/gameLaunch'
+import { GAME_FALLBACK_PICTURE, PHONE_ONLY_TEXT } from '../../../src/pages/gameLaunch'
+import { UNCONFIRMED_TEXT } from '../../../src/scripts/store/modules/reconcile'
 import Global from '../../../src/scripts/Global'
 import type { Game } from '../../../src/scripts/models/api'
 import { settings } from '../../../src/scripts/settings'
 import { installBridge, type FakeBridge } from '../../support/bridge'
-import { card, flush, game, userRecord } from '../../support/fakes'
+import { card, flush, game, meReply, userRecord } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
-import { mountWith, setupScreen } from './mountWithStore'
+import { deferred, mountWith, setupScreen } from './mountWithStore'
 
 let setup: ReturnType<typeof setupScreen>
 let wrapper: VueWrapper
@@ -144,13 +145,9 @@ describe('game launcher', () => {
     expect(GAME_FALLBACK_PICTURE.endsWith('.gif')).toBe(true)
   })
 
-  it.each([
-    ['refused', () => setup.zoltrane.consumeCredits.mockResolvedValueOnce({ success: false } as never)],
-    ['failed', () => setup.zoltrane.consumeCredits.mockRejectedValueOnce(new Error('offline'))],
-  ])('a payment that is %s opens nothing, says nothing and keeps the balance', async (_case, script) => {
-    script()
+  it('a payment that is refused opens nothing, says nothing and keeps the balance', async () => {
+    setup.zoltrane.consumeCredits.mockResolvedValueOnce({ success: false } as never)
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    vi.spyOn(console, 'error').mockImplementation(() => {})
     await mountGame({ credits: 5 })
     await enter()
     expect(bridge!.windows).toEqual([])
@@ -158,6 +155,41 @@ describe('game launcher', () => {
     expect(setup.f7.overlay).toBe(false)
     expect(setup.store.state.user.credits).toBe(100)
     expect(tracked.calls).toEqual([])
+    expect(setup.zoltrane.getMe).not.toHaveBeenCalled()
+  })
+
+  // The server is asked for the balance; the screen goes on as its answer says.
+  it.each<[string, number | 'unreachable', number, string[]]>([
+    ['applied: the game opens', 95, 1, []],
+    ['not applied: nothing opens and nothing is said', 100, 0, []],
+    ['unknown, with no server to ask: nothing opens and the user is told', 'unreachable', 0, [UNCONFIRMED_TEXT]],
+  ])('a payment whose reply never came, %s', async (_case, server, windows, alerts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setup.zoltrane.consumeCredits.mockRejectedValueOnce({ success: false, error: { errormessage: 'timed out' } })
+    if (server === 'unreachable') setup.zoltrane.getMe.mockRejectedValueOnce(new Error('offline'))
+    else setup.zoltrane.getMe.mockResolvedValueOnce(meReply({}, 3, server) as never)
+    await mountGame({ credits: 5 })
+    await enter()
+    expect(bridge!.windows).toHaveLength(windows)
+    expect(setup.f7.alerts.map((a) => a.text)).toEqual(alerts)
+    expect(setup.store.state.user.credits).toBe(server === 'unreachable' ? 100 : server)
+    expect(setup.f7.overlay).toBe(false)
+  })
+
+  it('takes no second activation while its payment is in flight', async () => {
+    const reply = deferred<{ success: boolean }>()
+    setup.zoltrane.consumeCredits.mockReturnValueOnce(reply.promise as never)
+    await mountGame({ credits: 5 })
+    await wrapper.find('.game-enter').trigger('click')
+    await wrapper.find('.game-enter').trigger('keydown', { key: 'Enter' })
+    await wrapper.find('.game-enter').trigger('click')
+    reply.resolve({ success: true })
+    await flush()
+    expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(1)
+    expect(bridge!.windows).toHaveLength(1)
+    // Once the payment has settled, the next activation is a new intent.
+    await enter()
+    expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(2)
   })
 
   describe('launch address', () => {
@@ -227,7 +259,7 @@ describe('game launcher', () => {
       bridge!.remove()
       bridge = installBridge({ omit: ['inAppBrowser'] })
     }],
-  ])('%s neither a free nor a paid game pays, sends start events or leaves the screen', async (_case, arrange) => {
+  ])('%s a free or an affordable game says in one line that games open in the phone app, and pays nothing', async (_case, arrange) => {
     arrange()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     for (const credits of [0, 3]) {
@@ -235,11 +267,23 @@ describe('game launcher', () => {
       await enter()
       wrapper.unmount()
     }
+    expect(setup.f7.alerts.map((a) => a.text)).toEqual([PHONE_ONLY_TEXT, PHONE_ONLY_TEXT])
     expect(setup.zoltrane.consumeCredits).not.toHaveBeenCalled()
     expect(setup.store.state.user.credits).toBe(100)
     expect(tracked.calls).toEqual([])
     expect(setup.f7.backs).toEqual([])
     expect(setup.f7.overlay).toBe(false)
+  })
+
+  it('in a desktop browser a balance below the price still opens the popup, and nothing else', async () => {
+    bridge!.remove()
+    bridge = undefined
+    setup.store.commit('user/setCredits', { credits: 2 })
+    await mountGame({ credits: 3 })
+    await enter()
+    expect(popupOpened()).toBe(true)
+    expect(setup.f7.alerts).toEqual([])
+    expect(setup.zoltrane.consumeCredits).not.toHaveBeenCalled()
   })
 
   describe('game window messages', () => {

@@ -5,9 +5,10 @@ vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
   (await import('../../support/tracking')).recordingAnalytics(await original<object>()))
 
 import InsertCode from '../../../src/pages/insert-code.vue'
-import { card, flush, gatedTrivia } from '../../support/fakes'
+import { UNCONFIRMED_TEXT } from '../../../src/scripts/store/modules/reconcile'
+import { card, flush, gatedTrivia, meReply } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
-import { mountWith, setupScreen } from './mountWithStore'
+import { deferred, mountWith, setupScreen } from './mountWithStore'
 
 const BAD_CODE = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
 
@@ -71,6 +72,35 @@ describe('code entry with no card waiting', () => {
     expect(setup.f7.backs).toEqual([])
   })
 
+  it.each<[string, number | 'unreachable', string[], string, number]>([
+    ['applied: the earned alert, the server\'s balance and an empty field', 130, ['Tu código se ingresó correctamente.'], '', 130],
+    ['not applied: nothing said, the text kept', 120, [], '0042', 120],
+    ['unknown, with no server to ask: the user is told, the text kept', 'unreachable', [UNCONFIRMED_TEXT], '0042', 120],
+  ])('a code whose reply never came, %s', async (_case, server, alerts, left, balance) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setup.store.commit('user/setCredits', { credits: 120 })
+    setup.zoltrane.addNewCode.mockRejectedValueOnce({ success: false, error: { errormessage: 'timed out' } })
+    if (server === 'unreachable') setup.zoltrane.getMe.mockRejectedValueOnce(new Error('offline'))
+    else setup.zoltrane.getMe.mockResolvedValueOnce(meReply({}, 3, server) as never)
+    await enter('0042')
+    expect(setup.f7.alerts.map((a) => a.text)).toEqual(alerts)
+    expect((field().element as HTMLInputElement).value).toBe(left)
+    expect(setup.store.state.user.credits).toBe(balance)
+    expect(setup.f7.overlay).toBe(false)
+  })
+
+  it('takes no second activation while its code is in flight', async () => {
+    const reply = deferred<unknown>()
+    setup.zoltrane.addNewCode.mockReturnValueOnce(reply.promise as never)
+    await field().setValue('0042')
+    for (let i = 0; i < 3; i++) await wrapper.find('.insert-code-submit').trigger('click')
+    reply.resolve({ success: true, scan_result: true, credits: 10, scanItem: { _id: 'i1', name: 'Jugo', image_url: '', credits: 10 } })
+    await flush()
+    expect(setup.zoltrane.addNewCode).toHaveBeenCalledTimes(1)
+    expect(setup.f7.alerts).toHaveLength(1)
+    expect(setup.store.state.user.credits).toBe(10)
+  })
+
   it('keeps the text and sends no event when the backend refuses the code', async () => {
     setup.zoltrane.addNewCode.mockResolvedValue({ success: false } as never)
     await enter('9999')
@@ -79,9 +109,10 @@ describe('code entry with no card waiting', () => {
     expect((field().element as HTMLInputElement).value).toBe('9999')
   })
 
-  it('shows nothing and keeps the text for a retry when the request fails outright', async () => {
+  it('shows nothing and keeps the text for a retry when a request that fails outright was not applied', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     setup.zoltrane.addNewCode.mockRejectedValueOnce(new Error('offline'))
+    setup.zoltrane.getMe.mockResolvedValueOnce(meReply({}, 3, 0) as never)
     await enter('9999')
     expect(setup.f7.alerts).toEqual([])
     expect(setup.f7.overlay).toBe(false)

@@ -3,7 +3,8 @@ import type { VueWrapper } from '@vue/test-utils'
 import QuickWin from '../../../src/pages/quick-win.vue'
 import TermsTrivia from '../../../src/pages/terms-trivia.vue'
 import type { Question, Trivia } from '../../../src/scripts/models/api'
-import { flush } from '../../support/fakes'
+import { UNCONFIRMED_TEXT } from '../../../src/scripts/store/modules/reconcile'
+import { flush, meReply } from '../../support/fakes'
 import { deferred, mountWith, setupScreen } from './mountWithStore'
 
 const granFinal: Trivia = {
@@ -190,7 +191,10 @@ describe('trivia entry screen: paying and starting', () => {
 
   it.each([
     ['a reply without success', () => setup.zoltrane.consumeCredits.mockResolvedValue({ success: false } as never)],
-    ['a failed payment', () => setup.zoltrane.consumeCredits.mockRejectedValue(new Error('offline'))],
+    ['a failed payment the server did not apply', () => {
+      setup.zoltrane.consumeCredits.mockRejectedValue(new Error('offline'))
+      setup.zoltrane.getMe.mockResolvedValue(meReply({}, 3, 10) as never)
+    }],
   ])('stays put after %s: no questions, no message, balance unchanged', async (_case, arrange) => {
     arrange()
     await open({ validation: { success: true }, balance: 10 })
@@ -216,6 +220,49 @@ describe('trivia entry screen: paying and starting', () => {
     expect(setup.zoltrane.getQuestions).toHaveBeenCalledTimes(2)
     expect(setup.store.state.user.credits).toBe(7)
     expect(setup.f7.lastNavigation()?.url).toBe('/trivia/')
+  })
+
+  it('a payment whose reply never came but which the server applied opens the trivia and counts as paid', async () => {
+    setup.zoltrane.consumeCredits.mockRejectedValueOnce({ success: false, error: { errormessage: 'timed out' } })
+    setup.zoltrane.getMe.mockResolvedValueOnce(meReply({}, 3, 7) as never)
+    setup.zoltrane.getQuestions.mockRejectedValueOnce({ success: false })
+    await open({ validation: { success: true }, balance: 10 })
+    await acceptAndTap()
+    expect(setup.store.state.user.credits).toBe(7)
+    expect(setup.zoltrane.getQuestions).toHaveBeenCalledTimes(1)
+    expect(setup.f7.alerts).toEqual([])
+
+    // The questions failed once: the retry loads them again and charges nothing.
+    await button().trigger('click')
+    await flush()
+    expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(1)
+    expect(setup.store.state.user.credits).toBe(7)
+    expect(setup.f7.lastNavigation()?.url).toBe('/trivia/')
+  })
+
+  it('says so in Spanish, keeps the last balance and opens nothing when the server cannot be asked', async () => {
+    setup.zoltrane.consumeCredits.mockRejectedValueOnce(new Error('offline'))
+    setup.zoltrane.getMe.mockRejectedValueOnce(new Error('offline'))
+    await open({ validation: { success: true }, balance: 10 })
+    await acceptAndTap()
+    expect(setup.f7.alerts.map((a) => a.text)).toEqual([UNCONFIRMED_TEXT])
+    expect(setup.store.state.user.credits).toBe(10)
+    expect(setup.zoltrane.getQuestions).not.toHaveBeenCalled()
+    expect(setup.f7.overlay).toBe(false)
+  })
+
+  it('takes no second activation while its payment is in flight', async () => {
+    const reply = deferred<{ success: boolean }>()
+    setup.zoltrane.consumeCredits.mockReturnValueOnce(reply.promise as never)
+    await open({ validation: { success: true }, balance: 10 })
+    await acceptAndTap()
+    await button().trigger('click')
+    await button().trigger('click')
+    reply.resolve({ success: true })
+    await flush()
+    expect(setup.zoltrane.consumeCredits).toHaveBeenCalledTimes(1)
+    expect(setup.zoltrane.getQuestions).toHaveBeenCalledTimes(1)
+    expect(setup.store.state.user.credits).toBe(7)
   })
 
   it('charges again on a new opening of the screen', async () => {

@@ -199,6 +199,23 @@ describe('sign-up screen', () => {
     expect(f7.navigations).toEqual([])
   })
 
+  it('shows the overlay and takes no second press while the account request is in flight', async () => {
+    const { field, fill, send, auth0, f7 } = open()
+    let answer: (value: unknown) => void = () => {}
+    auth0.register.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    await fill(valid)
+    await pickDay(field('birth_date') as HTMLInputElement, 2000, 0, 5)
+    await send()
+    expect(f7.overlay).toBe(true)
+    await send()
+    await send()
+    answer({ email: 'ana@example.com' })
+    await flush()
+    expect(auth0.register).toHaveBeenCalledOnce()
+    expect(f7.overlay).toBe(false)
+    expect(f7.alerts).toHaveLength(1)
+  })
+
   it('"Continuar con Facebook" sends its two events before the login starts, on every press', async () => {
     const { button, auth0 } = open()
     auth0.login.mockImplementation(() => tracked.calls.push(['login']))

@@ -127,7 +127,7 @@ describe('trivia play screen: marking an answer', () => {
     await settle(2000)
     await answer('1_1').trigger('click')
     await settle()
-    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', [1, 1], true, 'p1', 'Termo')
+    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', [1, 1], true, 'p1', 'Termo', [])
   })
 })
 
@@ -147,7 +147,7 @@ describe('trivia play screen: the end', () => {
       ['dmp', 'trivias', '_kpa_award_success_reclaimed', award],
     ])
     expect(setup.zoltrane.getPrize).toHaveBeenCalledWith('p1')
-    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', choices, win, 'p1', 'Termo')
+    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', choices, win, 'p1', 'Termo', [])
     expect(activeSlide()).toBe(2)
     expect(message()).toBe(text)
     expect(setup.f7.overlay).toBe(false)
@@ -173,7 +173,7 @@ describe('trivia play screen: the end', () => {
     await play([twoQuestions[0]])
     await answer('0_1').trigger('click')
     await settle()
-    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', [1], true, 'p1', 'Termo')
+    expect(setup.zoltrane.sendTriviaResult).toHaveBeenCalledWith('trivia-7', [1], true, 'p1', 'Termo', [])
     expect(activeSlide()).toBe(1)
   })
 

@@ -118,10 +118,19 @@ export const authStore: Module<AuthState, RootState> = {
     },
 
     async register({ commit, dispatch }, payload: { user: SignupForm }) {
+      // The overlay says the request is on its way; it goes off before anything is said.
+      await dispatch('showLoading', { loading: true }, { root: true })
+      let refused = false
+      let refusal: { code?: string; description?: unknown } | undefined
       try {
         await requireHandle('auth0').register(payload.user)
       } catch (error) {
-        const refusal = error as { code?: string; description?: unknown } | undefined
+        refused = true
+        refusal = error as typeof refusal
+      } finally {
+        await dispatch('showLoading', { loading: false }, { root: true })
+      }
+      if (refused) {
         if (refusal?.code === 'user_exists') alertOf(dispatch, USER_EXISTS)
         else alertOf(dispatch, describedRefusal(refusal?.description) ?? SIGNUP_FAILED)
         return

@@ -11,7 +11,9 @@ import type {
 } from '../../models/api'
 import { requireHandle } from '../../plugins/handles'
 import { appFlyerEvents, sendAppsFlyer } from '../../utils/Analytics'
+import { settleWrite } from '../../utils/unknownWrite'
 import type { RootState } from '../state'
+import { earningApplied, paymentApplied, RECONCILED, tellIfUnconfirmed } from './reconcile'
 
 export interface DeepLink {
   pending: boolean
@@ -55,6 +57,8 @@ function zoltrane() {
 
 /** Codes and images only pay when the server accepted them and they had not been used before. */
 function earnedCredits(reply: ScanResult | undefined): number {
+  // A reply learnt from the server's balance comes with that balance already shown.
+  if (reply?.[RECONCILED]) return 0
   if (reply?.success && reply.credits && reply.scan_result) return Number(reply.credits)
   return 0
 }
@@ -111,7 +115,11 @@ export const userStore: Module<UserState, RootState> = {
     },
 
     async addNewCode({ commit, dispatch, state }, payload: { code: string }) {
-      const reply = await underLoader(dispatch, () => zoltrane().addNewCode(payload.code))
+      const before = Number(state.credits)
+      const reply = await tellIfUnconfirmed(
+        dispatch,
+        underLoader(dispatch, () => settleWrite(() => zoltrane().addNewCode(payload.code), () => earningApplied(dispatch, before))),
+      )
       const earned = earnedCredits(reply)
       if (earned) commit('setCredits', { credits: state.credits + earned })
       return reply
@@ -121,8 +129,9 @@ export const userStore: Module<UserState, RootState> = {
       return underLoader(dispatch, () => zoltrane().triviaValidate(payload.id))
     },
 
-    async sendTriviaResult({ dispatch }, payload: TriviaResultRequest) {
-      return underLoader(dispatch, async () => {
+    async sendTriviaResult({ dispatch, state }, payload: TriviaResultRequest) {
+      const knownRedeems = Array.isArray(state.prizes) ? state.prizes.map((redeem) => redeem.id) : []
+      return tellIfUnconfirmed(dispatch, underLoader(dispatch, async () => {
         const service = zoltrane()
         if (!payload.prize_id) {
           // Nothing to redeem: record the answers only. A lookup without an id would list every
@@ -132,30 +141,30 @@ export const userStore: Module<UserState, RootState> = {
         const lookup = (await service.getPrize(payload.prize_id)) as Reply & { data?: { prizes?: Array<{ name: string }> } }
         const prize = lookup?.data?.prizes?.[0]
         if (!prize) throw new Error('The trivia prize could not be found')
-        return await service.sendTriviaResult(payload.trivia_id, payload.answers, payload.win, payload.prize_id, prize.name)
-      })
+        return await service.sendTriviaResult(payload.trivia_id, payload.answers, payload.win, payload.prize_id, prize.name, knownRedeems)
+      }))
     },
 
     async validateScannerItem({ commit, dispatch, state }, payload: { id: string }) {
-      return underLoader(dispatch, async () => {
-        const reply = await zoltrane().validateScannerItem(payload.id)
-        const earned = earnedCredits(reply)
-        if (earned) commit('setCredits', { credits: state.credits + earned })
-        return reply
-      })
+      const before = Number(state.credits)
+      const reply = await tellIfUnconfirmed(
+        dispatch,
+        underLoader(dispatch, () => settleWrite(() => zoltrane().validateScannerItem(payload.id), () => earningApplied(dispatch, before))),
+      )
+      const earned = earnedCredits(reply)
+      if (earned) commit('setCredits', { credits: state.credits + earned })
+      return reply
     },
 
     async consumeCredit({ commit, dispatch, state }, payload: ConsumeCreditRequest) {
-      const reply = (await underLoader(dispatch, () =>
-        zoltrane().consumeCredits(
-          payload.amount,
-          payload.type,
-          payload.target_value,
-          payload.target_label,
-          payload.target_img_url,
-        ),
+      const before = Number(state.credits)
+      const pay = () =>
+        zoltrane().consumeCredits(payload.amount, payload.type, payload.target_value, payload.target_label, payload.target_img_url)
+      const reply = (await tellIfUnconfirmed(
+        dispatch,
+        underLoader(dispatch, () => settleWrite<Reply>(pay, () => paymentApplied(dispatch, before, payload.amount))),
       )) as Reply
-      if (reply?.success) commit('setCredits', { credits: state.credits - payload.amount })
+      if (reply?.success && !reply[RECONCILED]) commit('setCredits', { credits: state.credits - payload.amount })
       return reply
     },
 

@@ -3,6 +3,7 @@ import { handles } from '../../../../src/scripts/plugins/handles'
 import type { DeviceFlags } from '../../../../src/scripts/plugins/ZoltranePlugin'
 import { StorageService } from '../../../../src/scripts/services/StorageService'
 import { ZoltraneService } from '../../../../src/scripts/services/ZoltraneService'
+import { OutcomeUnknown } from '../../../../src/scripts/utils/unknownWrite'
 import { json, offline, useFakeFetch, type FakeAnswer } from '../../../support/fetch'
 import { describeRequest, gatewayError, ID_TOKEN, PLATFORM, PRIVATE, PUBLIC, service } from './zoltraneFixtures'
 
@@ -125,12 +126,45 @@ describe('sendTriviaResult', () => {
     ['a loss sends only the completion', false, 'p1', [completed], ['trivias/complete'], { success: true, trivia_result: 1 }],
     ['a win whose completion failed', true, 'p1', [json({ success: false })], ['trivias/complete'], { success: false }],
     ['a win redeems the prize', true, 'p1', [completed, json({ success: true, redeemed: 1 })], ['trivias/complete', 'prizes/redeem'], { success: true, redeemed: 1 }],
-    ['a win whose redeem is lost', true, 'p1', [completed, offline()], ['trivias/complete', 'prizes/redeem'], gatewayError()],
-    ['a lost completion', true, 'p1', [offline()], ['trivias/complete'], gatewayError()],
   ])('%s', async (_name, win, prizeId, answers, paths, expected) => {
     const fake = useFakeFetch().reply(...answers)
     await expect(service().sendTriviaResult('t1', [0, 2, 1], win, prizeId, 'Boletos')).resolves.toEqual(expected)
     expect(fake.requests.map((r) => describeRequest(r).to)).toEqual(paths.map((p) => `gateway post ${p}`))
+  })
+
+  // A step whose reply is lost is looked up, and the flow goes on as the server's answer says.
+  const recorded = json({ success: true, trivia_result: true })
+  const prizeList = (...ids: number[]) => json({ success: true, data: { prizes_redeems: ids.map((id) => ({ id, prize_id: 'p1', name: 'Boletos' })) } })
+  const unknown = expect.any(OutcomeUnknown)
+  it.each<[string, boolean, FakeAnswer[], string[], 'resolves' | 'rejects', unknown]>([
+    ['a lost completion the server recorded goes on to the redeem', true, [offline(), recorded, json({ success: true, redeemed: 1 })],
+      ['post trivias/complete', 'post trivias/validate', 'post prizes/redeem'], 'resolves', { success: true, redeemed: 1 }],
+    ['a lost completion of a loss the server recorded', false, [offline(), recorded],
+      ['post trivias/complete', 'post trivias/validate'], 'resolves', { success: true }],
+    ['a lost completion the server did not record', true, [offline(), json({ success: true, trivia_result: false })],
+      ['post trivias/complete', 'post trivias/validate'], 'resolves', gatewayError()],
+    ['a lost completion whose validation is refused with a code', true, [offline(), json({ success: false, error_code: 2 })],
+      ['post trivias/complete', 'post trivias/validate'], 'resolves', gatewayError()],
+    ['a lost completion and a validation that tells nothing', true, [offline(), json({ success: false })],
+      ['post trivias/complete', 'post trivias/validate'], 'rejects', unknown],
+    ['a lost completion and no server to ask', true, [offline(), offline()],
+      ['post trivias/complete', 'post trivias/validate'], 'rejects', unknown],
+    ['a lost redeem the server applied', true, [completed, offline(), prizeList(3, 9)],
+      ['post trivias/complete', 'post prizes/redeem', 'get prizes'], 'resolves',
+      { success: true, data: { prize_redeem: { id: 9, prize_id: 'p1', name: 'Boletos' } } }],
+    ['a lost redeem the server did not apply', true, [completed, offline(), prizeList(3)],
+      ['post trivias/complete', 'post prizes/redeem', 'get prizes'], 'resolves', gatewayError()],
+    ['a lost redeem and no server to ask', true, [completed, offline(), offline()],
+      ['post trivias/complete', 'post prizes/redeem', 'get prizes'], 'rejects', unknown],
+  ])('%s', async (_name, win, answers, paths, outcome, expected) => {
+    const fake = useFakeFetch().reply(...answers)
+    // The redeem with id 3 was the user's before this trivia.
+    const settled = await service().sendTriviaResult('t1', [0, 2, 1], win, 'p1', 'Boletos', [3]).then(
+      (value) => ['resolves', value],
+      (reason: unknown) => ['rejects', reason],
+    )
+    expect(settled).toEqual([outcome, expected])
+    expect(fake.requests.map((r) => describeRequest(r).to)).toEqual(paths.map((p) => `gateway ${p}`))
   })
 
   it('sends the answers as a JSON text and the redeem with the prize name', async () => {

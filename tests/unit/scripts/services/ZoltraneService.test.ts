@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { handles } from '../../../../src/scripts/plugins/handles'
 import type { ZoltraneService } from '../../../../src/scripts/services/ZoltraneService'
+import { OutcomeUnknown } from '../../../../src/scripts/utils/unknownWrite'
 import { json, offline, text, useFakeFetch, type FakeAnswer } from '../../../support/fetch'
 import { ENVELOPE, gatewayError, ID_TOKEN, service } from './zoltraneFixtures'
 
@@ -83,7 +84,7 @@ describe('what each operation resolves or rejects', () => {
     ['addNewCode, no connection', (s) => s.addNewCode('ABC'), offline(), 'rejects', gatewayError()],
     ['triviaValidate', (s) => s.triviaValidate('t1'), json({ success: false, error_code: 2 }), 'resolves', { success: false, error_code: 2 }],
     ['triviaValidate, HTML page', (s) => s.triviaValidate('t1'), text('<html>'), 'rejects', gatewayError(SyntaxError)],
-    ['sendTriviaResult, no connection', (s) => s.sendTriviaResult('t1', [0], true, 'p1', 'Cine'), offline(), 'resolves', gatewayError()],
+    ['sendTriviaResult, no connection', (s) => s.sendTriviaResult('t1', [0], true, 'p1', 'Cine'), offline(), 'rejects', expect.any(OutcomeUnknown)],
     ['getMe', (s) => s.getMe(), json(ok({ user: { id: 1 }, tickets: 0, credits: 9 })), 'resolves', ok({ user: { id: 1 }, tickets: 0, credits: 9 })],
     ['getMe, no connection', (s) => s.getMe(), offline(), 'rejects', gatewayError()],
     // operations nothing calls

@@ -25,6 +25,7 @@ import Global from '../../../../src/scripts/Global'
 import { Auth0Manager, type MeReply } from '../../../../src/scripts/utils/Auth0Manager'
 import { Auth0Mobile, resetAuth0MobileForTests } from '../../../../src/scripts/utils/Auth0Mobile'
 import type { SignupForm } from '../../../../src/scripts/models/api'
+import { REQUEST_TIMEOUT_MS } from '../../../../src/scripts/utils/requestTimeout'
 
 const ME = { success: true, data: { user: { id: 7, auth0_id: 'auth0|7', first_name: 'Ana' }, tickets: 2, credits: 30 } }
 const REFUSED = { success: false, message: 'Unauthorized' }
@@ -70,7 +71,7 @@ afterEach(() => {
 it('makes the web client on first use only, once, for the page origin, asking for a token', async () => {
   // Loading the module with no login result in the address leaves the library unloaded.
   expect(lib.options).toEqual([])
-  lib.signup.mockImplementation((_request: unknown, cb: (e: unknown, r: unknown) => void) => cb(null, {}))
+  lib.signup.mockImplementation((_request: unknown, cb: (e: unknown, r: unknown) => void) => cb(null, { email: 'a@b.c' }))
   await manager.register({ first_name: 'A', last_name: 'B', email: 'a@b.c', password: 'x', birth_date: 0, gender: 'F', state: '1' })
   history.replaceState(null, '', '/#error=x')
   lib.parseHash.mockImplementation((cb: (e: unknown, r: unknown) => void) => cb(null, null))
@@ -299,10 +300,34 @@ describe('register', () => {
     expect(bridge.appsFlyer.logEvent).not.toHaveBeenCalled()
   })
 
-  it('rejects with the library error as it came', async () => {
-    const refusal = { statusCode: 400, code: 'user_exists', description: 'The user already exists.', name: 'BadRequestError' }
+  it.each([
+    ['an existing account', { statusCode: 400, code: 'user_exists', description: 'The user already exists.', name: 'BadRequestError' }],
+    ['a weak password described by a record', { statusCode: 400, code: 'invalid_password', description: { rules: [] }, name: 'PasswordStrengthError' }],
+    ['a refusal whose body names its code', { statusCode: 400, code: 'invalid_signup', description: 'x', original: { response: { body: { code: 'invalid_signup' } } } }],
+  ])('rejects with the identity service\'s refusal as it came: %s', async (_name, refusal) => {
     lib.signup.mockImplementation((_request: unknown, cb: (e: unknown) => void) => cb(refusal))
     await expect(manager.register(form(new Date(Date.UTC(2000, 0, 1))))).rejects.toBe(refusal)
+  })
+
+  // What auth0-js hands over for replies that are not the identity service's own.
+  it.each<[string, unknown, unknown]>([
+    ['an HTML page answered with 200', null, '<!doctype html><p>Bienvenido</p>'],
+    ['a record without the e-mail', null, { ok: true }],
+    ['a 500 with only an error field', { statusCode: 500, code: 'Internal', description: 'Internal', original: { response: { body: { error: 'Internal' } } } }, undefined],
+    ['a 400 with only an error field', { statusCode: 400, code: 'Internal', description: 'Internal', original: { response: { body: { error: 'Internal' } } } }, undefined],
+    ['no connection', { code: null, description: null, original: new Error('offline') }, undefined],
+  ])('turns %s into a failure without words', async (_name, error, result) => {
+    lib.signup.mockImplementation((_request: unknown, cb: (e: unknown, r?: unknown) => void) => cb(error, result))
+    await expect(manager.register(form(new Date(Date.UTC(2000, 0, 1))))).rejects.toMatchObject({ code: null, description: null })
+  })
+
+  it('gives up after the request time limit with a failure without words', async () => {
+    vi.useFakeTimers()
+    lib.signup.mockImplementation(() => {})
+    const settled = manager.register(form(new Date(Date.UTC(2000, 0, 1)))).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(await settled).toMatchObject({ code: null, description: null })
+    vi.useRealTimers()
   })
 })
 

@@ -181,6 +181,8 @@ describe('register', () => {
     await s.store.dispatch('auth/register', { user: form })
     expect(s.auth0.register).toHaveBeenCalledWith(form)
     expect(s.f7.events).toEqual([
+      'preloader.show',
+      'preloader.hide',
       'alert Tu cuenta fue creada con éxito, verifica tu cuenta desde el mail que hemos enviado al correo con el que te registraste.',
       'navigate /login/',
     ])
@@ -209,6 +211,8 @@ describe('register', () => {
     expect(s.f7.alerts.map((a) => [a.title, a.text])).toEqual([['Tavirel', text]])
     expect(s.f7.navigations).toEqual([])
     expect(sendFirebase).not.toHaveBeenCalled()
+    // Busy while the request runs, and no longer once the answer is told.
+    expect(s.f7.events).toEqual(['preloader.show', 'preloader.hide', `alert ${text}`])
   })
 })
 

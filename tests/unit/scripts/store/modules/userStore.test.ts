@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed } from 'vue'
+import { UNCONFIRMED_TEXT } from '../../../../../src/scripts/store/modules/reconcile'
 import { sendAppsFlyer } from '../../../../../src/scripts/utils/Analytics'
+import { OutcomeUnknown } from '../../../../../src/scripts/utils/unknownWrite'
 import { removeFakeF7 } from '../../../../support/f7'
 import { meReply, recordMutations, setupStore, userRecord, type FakeZoltrane, type StoreSetup } from '../../../../support/fakes'
 
@@ -91,7 +93,9 @@ describe('user actions', () => {
     expect(sendAppsFlyer).not.toHaveBeenCalled()
   })
 
-  it.each(named)('%s: rejects with the facade error, loader off', async (_name, row) => {
+  // The writes that spend or earn coins ask the server first: their own table below.
+  const WRITES = ['addNewCode', 'validateScannerItem', 'consumeCredit']
+  it.each(named.filter(([, row]) => !WRITES.includes(row.action)))('%s: rejects with the facade error, loader off', async (_name, row) => {
     const failure = { success: false, error: { errorcode: 1, errormessage: 'offline' } }
     s.zoltrane[row.call].mockRejectedValue(failure)
     const commits = recordMutations(s.store)
@@ -160,15 +164,69 @@ describe('coin balance', () => {
   })
 })
 
+describe('a coin write whose reply never came', () => {
+  const lost = { success: false, error: { errorcode: 1, errormessage: 'The request timed out' } }
+  const me = (credits: number) => ({ ...meReply(), data: { ...meReply().data, credits } })
+  const paying = { ...payment, amount: 2 }
+  const scanned = { success: true, scan_result: true, credits: 5, reconciled: true }
+  type Server = number | 'unreachable'
+  it.each<[string, string, keyof FakeZoltrane, unknown, Server, 'resolves' | 'rejects', unknown, number]>([
+    ['a payment the server applied', 'consumeCredit', 'consumeCredits', paying, 48, 'resolves', { success: true, reconciled: true }, 48],
+    ['a payment the server did not apply', 'consumeCredit', 'consumeCredits', paying, 50, 'rejects', lost, 50],
+    ['a payment and no server to ask', 'consumeCredit', 'consumeCredits', paying, 'unreachable', 'rejects', expect.any(OutcomeUnknown), 50],
+    ['a code the server applied', 'addNewCode', 'addNewCode', { code: 'C' }, 55, 'resolves', scanned, 55],
+    ['a code the server did not apply', 'addNewCode', 'addNewCode', { code: 'C' }, 50, 'rejects', lost, 50],
+    ['a code and no server to ask', 'addNewCode', 'addNewCode', { code: 'C' }, 'unreachable', 'rejects', expect.any(OutcomeUnknown), 50],
+    ['a scan the server applied', 'validateScannerItem', 'validateScannerItem', { id: 's1' }, 55, 'resolves', scanned, 55],
+    ['a scan the server did not apply', 'validateScannerItem', 'validateScannerItem', { id: 's1' }, 50, 'rejects', lost, 50],
+    ['a scan and no server to ask', 'validateScannerItem', 'validateScannerItem', { id: 's1' }, 'unreachable', 'rejects', expect.any(OutcomeUnknown), 50],
+  ])('%s: the balance is the server\'s', async (_name, action, call, payload, server, outcome, expected, balance) => {
+    s.store.commit('user/setCredits', { credits: 50 })
+    s.zoltrane[call].mockRejectedValue(lost)
+    if (server === 'unreachable') s.zoltrane.getMe.mockRejectedValue(lost as never)
+    else s.zoltrane.getMe.mockResolvedValue(me(server) as never)
+    const settled = await s.store.dispatch(`user/${action}`, payload).then(
+      (value: unknown) => ['resolves', value],
+      (reason: unknown) => ['rejects', reason],
+    )
+    expect(settled).toEqual([outcome, expected])
+    expect(s.zoltrane.getMe).toHaveBeenCalledOnce()
+    expect(s.store.state.user.credits).toBe(balance)
+    expect(s.f7.overlay).toBe(false)
+    const told = typeof server === 'string' ? [UNCONFIRMED_TEXT] : []
+    expect(s.f7.alerts.map((a) => a.text)).toEqual(told)
+    if (told.length) expect(s.f7.events.slice(-2)).toEqual(['preloader.hide', `alert ${UNCONFIRMED_TEXT}`])
+  })
+
+  it('asks nothing after a reply that came', async () => {
+    s.zoltrane.consumeCredits.mockResolvedValue({ success: false } as never)
+    await s.store.dispatch('user/consumeCredit', payment)
+    expect(s.zoltrane.getMe).not.toHaveBeenCalled()
+  })
+})
+
 describe('sendTriviaResult', () => {
   const request = { trivia_id: 't1', answers: [0, 2, 1], win: true, prize_id: 'p1' }
 
   it('looks the prize up and sends the result under its name', async () => {
     const result = await s.store.dispatch('user/sendTriviaResult', request)
     expect(s.zoltrane.getPrize).toHaveBeenCalledWith('p1')
-    expect(s.zoltrane.sendTriviaResult).toHaveBeenCalledWith('t1', [0, 2, 1], true, 'p1', 'Termo')
+    expect(s.zoltrane.sendTriviaResult).toHaveBeenCalledWith('t1', [0, 2, 1], true, 'p1', 'Termo', [])
     expect(result).toEqual({ success: true })
     expect(overlayEvents()).toEqual(['preloader.show', 'preloader.hide'])
+  })
+
+  it('names the redeems the user already holds, so that a lost redeem is told from an old one', async () => {
+    s.store.commit('user/setPrizes', [redeem, { ...redeem, id: 4 }])
+    await s.store.dispatch('user/sendTriviaResult', request)
+    expect(s.zoltrane.sendTriviaResult).toHaveBeenCalledWith('t1', [0, 2, 1], true, 'p1', 'Termo', [1, 4])
+  })
+
+  it('says so in Spanish when the result could not be confirmed, and rejects', async () => {
+    const unknown = new OutcomeUnknown(new Error('lost'), new Error('offline'))
+    s.zoltrane.sendTriviaResult.mockRejectedValue(unknown as never)
+    await expect(s.store.dispatch('user/sendTriviaResult', request)).rejects.toBe(unknown)
+    expect(s.f7.events.slice(-2)).toEqual(['preloader.hide', `alert ${UNCONFIRMED_TEXT}`])
   })
 
   it.each([
