@@ -70,10 +70,12 @@ describe('a list inside a list', () => {
   function showing(url: string, history: string[]) {
     Object.assign(s.f7.views.main.router, { url, history })
   }
+  let linked = 0
   async function openedFromLink() {
     s.store.commit('user/setUser', { user: userRecord })
     s.zoltrane.getCardById.mockResolvedValueOnce(cards_by_tag)
-    await s.store.dispatch('onDeepLink', { type: 'card', value: cards_by_tag._id })
+    // Two links to lists (one and the same link twice opens once).
+    await s.store.dispatch('onDeepLink', { type: 'card', value: `list-${(linked += 1)}` })
     await flush()
   }
 
