@@ -32,11 +32,17 @@ export const journeys = [
 
       await openScan(page, 'image')
       check(await inCamera(page), 'the image scan did not show the camera')
-      const stopsBefore = (await phone.records('exec')).filter((r) => r.args[1] === 'stop').length
+      const detection = async () => {
+        const calls = await phone.records('exec')
+        return { stops: calls.filter((r) => r.args[1] === 'stop').length, pauses: calls.filter((r) => r.args[1] === 'startProcessing' && r.args[2][0] === false).length }
+      }
+      const before = await detection()
       await phone.backKey()
       await waitForRoute(page, '/main/')
       check(!(await inCamera(page)), 'the camera class stayed on after the back key')
-      check((await phone.records('exec')).filter((r) => r.args[1] === 'stop').length === stopsBefore + 1, 'the back key did not stop the detection')
+      // The real plugin refuses the stop: the pause is what ends the detection.
+      const after = await detection()
+      check(after.stops > before.stops && after.pauses === before.pauses + 1, `leaving stopped ${after.stops - before.stops} and paused ${after.pauses - before.pauses} times`)
 
       await openScan(page, 'barcode')
       await phone.waitForRecords('barcodeScanner.scan')

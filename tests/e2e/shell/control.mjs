@@ -16,7 +16,8 @@ const waitOptions = (ms = 10000) => ({ timeout: ms, polling: 50 })
 
 /**
  * Installs the shell into `context`; call it before the app's page is opened.
- * Options: `flavour` "android" (default) or "ios", `appVersion`, `advertisingId`, `trackingLimited`.
+ * Options: `flavour` "android" (default) or "ios", `appVersion`, `advertisingId`, `trackingLimited`,
+ * `refuse: {permissions, push}` (the user says no to the camera and storage, to notifications).
  */
 export async function install(context, options = {}) {
   const flavour = options.flavour ?? 'android'
@@ -27,6 +28,7 @@ export async function install(context, options = {}) {
     trackingLimited: false,
     ...PHONE_DEFAULTS[flavour],
     ...options,
+    refuse: { permissions: false, push: false, ...options.refuse },
   }
   const phone = new Phone(context, config)
   await context.exposeBinding('__shellNative', (source, message) => phone.native(source.page, message))
@@ -55,6 +57,30 @@ class Phone {
     this.files = new Map()
     /** In-app browser windows in the order the app opened them. */
     this.windows = []
+    /** Downloads that fail: `{match, fatal}`, `match` a part of the address. */
+    this.downloadFaults = []
+    /** While set, every download waits for it. */
+    this.downloadGate = null
+  }
+
+  /** Downloads of an address holding `match` fail (each reported twice); `fatal` also fails the downloader. */
+  failDownloads(match, { fatal = false } = {}) {
+    this.downloadFaults.push({ match, fatal })
+  }
+
+  /** Downloads succeed again. */
+  mendDownloads() {
+    this.downloadFaults = []
+  }
+
+  /** Every download waits until the returned function is called. */
+  holdDownloads() {
+    let release
+    this.downloadGate = new Promise((resolve) => (release = resolve))
+    return () => {
+      this.downloadGate = null
+      release()
+    }
   }
 
   /** Opens the app on `page` as the phone's web view does and waits for its first screen. */
@@ -75,6 +101,9 @@ class Phone {
 
   /** The native downloader fetches outside the page, so no cross-origin rule applies. */
   async download({ url, folder }) {
+    await this.downloadGate
+    const fault = this.downloadFaults.find((f) => url.includes(f.match))
+    if (fault) return { ok: false, status: 0, fatal: fault.fatal }
     const reply = await fetch(url)
     if (!reply.ok) return { ok: false, status: reply.status }
     const name = decodeURIComponent(new URL(url).pathname.split('/').pop())
@@ -214,9 +243,15 @@ class Phone {
     await this.app.evaluate(() => window.__shell.resume())
   }
 
+  /** The Android back key; the native scanner takes it while it is open. */
   async backKey() {
     if (this.flavour !== 'android') throw new Error('an iPhone has no back key')
     await this.app.evaluate(() => window.__shell.backKey())
+  }
+
+  /** Event names the analytics service dropped. */
+  async refusedAnalytics() {
+    return (await this.records('analytics.refused')).map((r) => r.args[0])
   }
 
   /** An address that opens the app (custom URL scheme). */
