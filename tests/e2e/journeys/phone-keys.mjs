@@ -5,10 +5,10 @@ import { openScan, phoneLogin, rootState, show, signedInPhone, startPhone, platf
 
 const inCamera = (page) => page.evaluate(() => document.body.classList.contains('in-camera'))
 
-/** The key does nothing here: a moment later the same screen is still on show. */
+/** The key does nothing here: once the app is at rest the same screen is still on show. */
 async function keyIgnored(phone, page, route) {
   await phone.backKey()
-  await page.waitForTimeout(600)
+  await phone.idle()
   check((await currentRoute(page)) === route, `the back key moved ${route} to ${await currentRoute(page)}`)
 }
 
@@ -56,7 +56,7 @@ export const journeys = [
       const { page } = journey
       const phone = await startPhone(journey)
       await phone.openUrl('tavirel://?type=card&value=card-slider-url')
-      await page.waitForTimeout(300)
+      await phone.idle()
       check((await currentRoute(page)) === '/login/' && (await cardAsked('card-slider-url')).length === 0, 'the link acted before the sign-in')
       check(show((await rootState(page)).user.deepLink) === show({ pending: true, type: 'card', value: 'card-slider-url' }), 'the link was not kept')
 

@@ -68,7 +68,7 @@ export const journeys = [
       await navigate(page, '/common/')
       await waitForRoute(page, '/common/')
       await phone.backKey()
-      await page.waitForTimeout(700)
+      await phone.idle()
       check((await currentRoute(page)) === '/common/', `the back key moved the FAQ to ${await currentRoute(page)}`)
 
       await navigate(page, '/insert-code/')
@@ -89,7 +89,7 @@ export const journeys = [
       const phone = await startPhone({ page, context })
       const before = (await requests()).length
       await phone.openUrl('tavirel://card?type=card&value=card-slider-url')
-      await page.waitForTimeout(700)
+      await phone.idle()
       const state = await rootState(page)
       check(show(state.user.deepLink) === show({ pending: true, type: 'card', value: 'card-slider-url' }), `the link was kept as ${show(state.user.deepLink)}`)
       check((await currentRoute(page)) === '/login/', `the link moved the app to ${await currentRoute(page)}`)

@@ -61,6 +61,9 @@ class Phone {
     this.downloadFaults = []
     /** While set, every download waits for it. */
     this.downloadGate = null
+    this.downloading = 0
+    /** The app page's requests not yet answered. */
+    this.inFlight = new Set()
   }
 
   /** Downloads of an address holding `match` fail (each reported twice); `fatal` also fails the downloader. */
@@ -86,6 +89,9 @@ class Phone {
   /** Opens the app on `page` as the phone's web view does and waits for its first screen. */
   async start(page, firstRoute = '/login/') {
     this.app = page
+    this.inFlight = new Set()
+    page.on('request', (request) => this.inFlight.add(request))
+    for (const done of ['requestfinished', 'requestfailed']) page.on(done, (request) => this.inFlight.delete(request))
     await page.goto(APP_URL + '/')
     await waitForRoute(page, firstRoute)
   }
@@ -100,7 +106,16 @@ class Phone {
   }
 
   /** The native downloader fetches outside the page, so no cross-origin rule applies. */
-  async download({ url, folder }) {
+  async download(message) {
+    this.downloading += 1
+    try {
+      return await this.fetchFile(message)
+    } finally {
+      this.downloading -= 1
+    }
+  }
+
+  async fetchFile({ url, folder }) {
     await this.downloadGate
     const fault = this.downloadFaults.find((f) => url.includes(f.match))
     if (fault) return { ok: false, status: 0, fatal: fault.fatal }
@@ -247,6 +262,27 @@ class Phone {
   async backKey() {
     if (this.flavour !== 'android') throw new Error('an iPhone has no back key')
     await this.app.evaluate(() => window.__shell.backKey())
+  }
+
+  /**
+   * Waits until the app has nothing left to do: no request of its page or download in flight, no
+   * short timer pending, no page transition or animation running, twice in a row. A journey that
+   * shows something did not happen waits for this, not for a guessed time.
+   */
+  async idle(timeout = 10000) {
+    const until = Date.now() + timeout
+    let quiet = 0
+    while (quiet < 2) {
+      if (Date.now() > until) throw new Error(`the app did not come to rest: ${[...this.inFlight].map((r) => r.url()).join(', ') || 'timers, transitions or downloads'}`)
+      const still = this.inFlight.size === 0 && this.downloading === 0 && (await this.app.evaluate(() => window.__shell.settled()))
+      quiet = still ? quiet + 1 : 0
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  /** The camera keeps seeing target `index` after the app paused it: the native side reports anyway. */
+  async lateReport(index = 0) {
+    await this.app.evaluate((i) => window.__shell.lateReport(i), index)
   }
 
   /** Event names the analytics service dropped. */

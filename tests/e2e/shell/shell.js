@@ -22,6 +22,34 @@
     return
   }
 
+  // Timers the page has asked for and that have not run yet, so that a journey can tell when the
+  // app has nothing left to do (long ones, such as a stall watch, don't count).
+  const pendingTimers = new Set()
+  const IDLE_TIMER_LIMIT_MS = 5000
+  const realSetTimeout = window.setTimeout.bind(window)
+  const realClearTimeout = window.clearTimeout.bind(window)
+  window.setTimeout = function (handler, delay, ...rest) {
+    if (typeof handler !== 'function') return realSetTimeout(handler, delay, ...rest)
+    const id = realSetTimeout((...args) => {
+      pendingTimers.delete(id)
+      handler(...args)
+    }, delay, ...rest)
+    if ((Number(delay) || 0) <= IDLE_TIMER_LIMIT_MS) pendingTimers.add(id)
+    return id
+  }
+  window.clearTimeout = function (id) {
+    pendingTimers.delete(id)
+    realClearTimeout(id)
+  }
+  /** No short timer waits, no page transition or finite animation runs. */
+  function settled() {
+    if (pendingTimers.size > 0) return false
+    const router = document.querySelector('#main-view')?.f7View?.router
+    if (router && router.allowPageChange === false) return false
+    if (document.querySelector('.router-transition, .page-transitioning')) return false
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  }
+
   const records = []
   const plain = (value) => {
     if (typeof value === 'function') return '<callback>'
@@ -249,6 +277,7 @@
 
   window.__shell = {
     records,
+    settled,
     bridgeLoaded,
     windowEvent,
     queueScan: (answer) => {
@@ -284,6 +313,11 @@
         if (distance < best.distance) best = { index, distance }
       }
       return best.index
+    },
+    /** A report of the native side whatever the page asked (a detection it keeps making). */
+    lateReport(index) {
+      if (!detection.onDetect) throw new Error('Nothing ever listened for detections')
+      detection.onDetect(JSON.stringify({ message: 'pattern detected', index, coords: {} }))
     },
     detection: () => ({ listening: detection.onDetect !== null, processing: detection.processing, patterns: detection.patterns.length }),
     // The native scanner covers the web view and takes the back key: it closes with a cancel.
