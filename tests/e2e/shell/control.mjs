@@ -62,7 +62,7 @@ class Phone {
     /** While set, every download waits for it. */
     this.downloadGate = null
     this.downloading = 0
-    /** The app page's requests not yet answered. */
+    /** The app page's fetch and XHR requests not yet answered. */
     this.inFlight = new Set()
   }
 
@@ -90,7 +90,11 @@ class Phone {
   async start(page, firstRoute = '/login/') {
     this.app = page
     this.inFlight = new Set()
-    page.on('request', (request) => this.inFlight.add(request))
+    // The app's own requests; pictures and beacon pixels are the browser's business.
+    page.on('request', (request) => {
+      if (['fetch', 'xhr'].includes(request.resourceType())) this.inFlight.add(request)
+    })
+    page.on('response', (response) => this.inFlight.delete(response.request()))
     for (const done of ['requestfinished', 'requestfailed']) page.on(done, (request) => this.inFlight.delete(request))
     await page.goto(APP_URL + '/')
     await waitForRoute(page, firstRoute)
