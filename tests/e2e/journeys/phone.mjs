@@ -1,7 +1,7 @@
 // The phone's start and its shell basics on the simulated shell (tests/e2e/shell/): device set-up
 // order, the back key on the scan screens, a custom-scheme link before sign-in.
 import { check, currentPage, currentRoute, envValue, requests, waitForRoute } from '../helpers.mjs'
-import { rootState, show, startPhone } from '../shell/steps.mjs'
+import { beacons, phoneLogin, rootState, show, startPhone } from '../shell/steps.mjs'
 
 const named = (calls, name) => calls.filter((c) => c.name === name)
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
@@ -15,7 +15,54 @@ function collectLoggedErrors(page) {
   return logged
 }
 
+const CALLBACK = '<callback>'
+
+/** The device set-up at device ready, call by call, as each flavour makes it. */
+function setUpCalls(flavour) {
+  const permissions = [
+    ['permissions.requestPermissions', [['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'], CALLBACK, CALLBACK]],
+    ['permissions.requestPermission', ['android.permission.WRITE_EXTERNAL_STORAGE', CALLBACK, CALLBACK]],
+  ]
+  const attribution = { devKey: envValue('VITE_APPSFLYER_DEV_KEY'), isDebug: false, ...(flavour === 'ios' ? { appId: envValue('VITE_IOS_APP_ID') } : {}) }
+  return [
+    ['cordova.js', []],
+    ...(flavour === 'android' ? [['listen:backbutton', []]] : []),
+    ['getAppVersion.getVersionNumber', [CALLBACK, CALLBACK]],
+    ['downloader.init', [{ folder: 'tavirelFolder', unzip: false }]],
+    ...(flavour === 'android' ? permissions : []),
+    ['idfa.getInfo', []],
+    ['appsFlyer.initSdk', [attribution, CALLBACK, CALLBACK]],
+    ['analytics.setEnabled', [true]],
+    ['messaging.onMessage', [CALLBACK]],
+    ['messaging.onBackgroundMessage', [CALLBACK]],
+    ['messaging.requestPermission', []],
+  ]
+}
+
+const setUpOrder = (flavour, refused) => ({
+  name: `the device set-up on ${flavour === 'ios' ? 'an iPhone' : 'Android'} runs call by call in its order${refused ? ', and a user who refuses everything still reaches the login and signs in' : ''}`,
+  async run({ page, context }) {
+    const options = refused ? { flavour, refuse: { permissions: true, push: true }, trackingLimited: true } : { flavour }
+    const phone = await startPhone({ page, context }, options)
+    await phone.idle()
+    const calls = (await phone.records()).filter((c) => c.name !== 'listen:deviceready').map((c) => [c.name, c.args])
+    const wanted = setUpCalls(flavour)
+    check(show(calls.slice(0, wanted.length)) === show(wanted), `the set-up went ${show(calls.slice(0, wanted.length + 1))}`)
+    check(calls.some(([name]) => name === 'splashscreen.hide'), 'the launch screen was never hidden')
+    if (!refused) return
+    // Limited tracking: no advertising id is read into the beacons.
+    await phoneLogin(phone, page)
+    await phone.idle()
+    const sent = await beacons()
+    check(sent.every((q) => q._kuid !== phone.config.advertisingId), `a beacon carried the advertising id: ${show(sent.map((q) => q._kuid))}`)
+  },
+})
+
 export const journeys = [
+  setUpOrder('android', false),
+  setUpOrder('ios', false),
+  setUpOrder('android', true),
+  setUpOrder('ios', true),
   {
     name: 'a phone start runs the device set-up and reaches the login screen',
     async run({ page, context }) {
