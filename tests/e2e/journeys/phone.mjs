@@ -59,6 +59,24 @@ const setUpOrder = (flavour, refused) => ({
 })
 
 export const journeys = [
+  {
+    name: 'the analytics service drops an event name it cannot take, and the journey that sent it fails',
+    async run({ page, context, errors, watch }) {
+      const phone = await startPhone({ page, context })
+      const log = (name) => page.evaluate((n) => window.cordova.plugins.firebase.analytics.logEvent(n, { action: 'x', section: 'y' }).then(() => 'resolved'), name)
+      for (const name of ['btn_login_v5l', 'A234567890123456789012345678901234567890']) check((await log(name)) === 'resolved', `${name} was not taken`)
+      await phone.idle()
+      check(show(await watch.verdict()) === '[]' && errors.length === 0, 'a valid name failed the journey')
+      const invalid = ['success_scan_Refresco Tavirel 600 ml_v5l', '1_trivia', 'A2345678901234567890123456789012345678901', 'firebase_open', 'g_tiro-1']
+      // As on a phone, the app hears nothing of the refusal.
+      for (const name of invalid) check((await log(name)) === 'resolved', `the refusal of ${name} reached the app`)
+      await phone.idle()
+      check(show(await phone.refusedAnalytics()) === show(invalid), `the service dropped ${show(await phone.refusedAnalytics())}`)
+      // What fails any journey: the page's uncaught errors and the watch's verdict.
+      const problems = [...errors.splice(0), ...(await watch.verdict())]
+      check(problems.length >= invalid.length && invalid.every((n) => problems.some((p) => p.includes(`drops the event name ${JSON.stringify(n)}`))), `the journey would have failed with ${show(problems)}`)
+    },
+  },
   setUpOrder('android', false),
   setUpOrder('ios', false),
   setUpOrder('android', true),
