@@ -105,4 +105,29 @@ export const journeys = [
       check(show(batches) === show([[picture(CAN.id), picture(LOGO.id)], [picture(LOGO.id)], [picture(LOGO.id)]]), `downloads asked: ${show(batches)}`)
     },
   },
+  {
+    name: 'a report of the start-up batch that lands in the screen\'s own batch leaves no overlay and no alert; the next visit earns',
+    async run({ page, context }) {
+      const phone = await install(context)
+      const release = phone.holdDownloads()
+      await phone.start(page)
+      await phoneLogin(phone, page)
+      await waitForBalance(page, 50)
+      // The screen's sync aborts the start-up batch, whose file in flight still reports.
+      await openScan(page, 'image')
+      await phone.waitForRecords('downloader.getMultipleFiles', 2)
+      check((await phone.records('downloader.abort')).length >= 2, 'the start-up batch was not aborted')
+      release()
+      await phone.idle()
+      check((await page.locator('.dialog.modal-in').count()) === 0, 'an alert showed')
+      check(!(await page.evaluate(() => document.documentElement.classList.contains('with-modal-preloader'))), 'the loading overlay stayed on')
+      await currentPage(page).locator('.camera-image-back').click()
+      await waitForRoute(page, '/main/')
+      await openScan(page, 'image')
+      await phone.see(printedPicture(LOGO.id))
+      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
+      await waitForRoute(page, '/main/')
+      await waitForBalance(page, 57)
+    },
+  },
 ]
