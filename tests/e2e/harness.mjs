@@ -104,7 +104,9 @@ export async function startServers() {
 export async function launchBrowser() {
   const args = ['--disable-dev-shm-usage', '--disable-gpu']
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: findChromium(), args })
+  // Playwright turns the popup blocker off by default; users' browsers keep it on, and a window
+  // opened outside a gesture must fail here as it fails for them.
+  return chromium.launch({ executablePath: findChromium(), args, ignoreDefaultArgs: ['--disable-popup-blocking'] })
 }
 
 export function stopServers() {

@@ -42,6 +42,8 @@ export interface FakeF7 {
   alerts: RecordedAlert[]
   confirms: RecordedConfirm[]
   toasts: ToastParams[]
+  /** The drawn element of each toast opened, in order. */
+  toastElements: HTMLElement[]
   tabs: Array<{ tab: string; animate?: boolean }>
   panelCloses: number
   /** Whether the preloader is showing now. */
@@ -67,7 +69,7 @@ export interface FakeF7 {
     alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): void
     confirm(text: string, ...rest: Array<string | (() => void) | undefined>): void
   }
-  toast: { create(params: ToastParams): { open(): void } }
+  toast: { create(params: ToastParams): { el: HTMLElement; open(): void; close(): void } }
   tab: { show(tab: string, animate?: boolean): void }
   panel: { close(side?: string): void }
   /** Closes the alert at `index` (default: the oldest still open) and runs its callback. */
@@ -89,6 +91,7 @@ export function createFakeF7(device: Partial<DeviceFlags> = {}): FakeF7 {
     alerts: [],
     confirms: [],
     toasts: [],
+    toastElements: [],
     tabs: [],
     panelCloses: 0,
     overlay: false,
@@ -152,10 +155,20 @@ export function createFakeF7(device: Partial<DeviceFlags> = {}): FakeF7 {
     },
     toast: {
       create(params) {
+        // The element the framework draws: what a caller puts into it is what the user sees.
+        const el = document.createElement('div')
+        el.className = 'toast'
+        el.innerHTML = '<div class="toast-text"></div>'
         return {
+          el,
           open() {
             fake.toasts.push(params)
+            fake.toastElements.push(el)
             fake.events.push(`toast ${params.text}`)
+          },
+          close() {
+            el.classList.add('closed')
+            fake.events.push('toast closed')
           },
         }
       },

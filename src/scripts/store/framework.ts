@@ -29,6 +29,8 @@ interface MainRouter {
   /** The address shown now and the addresses behind it, oldest first. */
   url?: string
   history?: string[]
+  /** The route shown now (or being brought in). */
+  currentRoute?: { path?: string }
 }
 
 /**
@@ -42,7 +44,7 @@ export interface FrameworkHandle {
     alert(text: string, titleOrCallback?: string | (() => void), callback?: () => void): unknown
     confirm(text: string, ...rest: Array<string | (() => void) | undefined>): unknown
   }
-  toast: { create(params: ToastParams): { open(): unknown } }
+  toast: { create(params: ToastParams & { closeButtonText?: string; destroyOnClose?: boolean }): { open(): unknown; close?(): unknown; el?: HTMLElement } }
   tab: { show(tab: string, animate?: boolean): unknown }
 }
 
@@ -69,6 +71,19 @@ export function stackedUrl(route: string): string {
   const { url, history } = router()
   if (typeof url !== 'string' || url.split('?')[0] !== route) return route
   return `${route}?stack=${history?.length ?? 1}`
+}
+
+/** The path of the route the main view shows now, or is bringing in. */
+export function currentPath(): string | undefined {
+  return router().currentRoute?.path
+}
+
+/** Calls `listener` with the path of each route the main view brings in, until the returned function is called. */
+export function onRouteChange(listener: (path: string | undefined) => void): () => void {
+  const view = router()
+  const heard: RouteListener = (shown) => listener(shown?.path)
+  view.on('routeChanged', heard)
+  return () => view.off('routeChanged', heard)
 }
 
 /** One page back; `options` absent means the router's default (animated). */
@@ -114,6 +129,33 @@ export function confirm(text: string, title: string | undefined, onOk?: () => vo
 
 export function toast(params: ToastParams): void {
   app().toast.create(params).open()
+}
+
+let offeredLink: { close?(): unknown } | null = null
+
+/**
+ * One tappable line at the bottom that opens `url` in a new window. A tap on a real link is a
+ * user gesture, which a popup blocker lets through; the new page gets neither the opener nor the
+ * referrer. A newer line replaces one still showing.
+ */
+export function offerLink(url: string, label: string): void {
+  offeredLink?.close?.()
+  const line = app().toast.create({ text: '', position: 'bottom', closeTimeout: 0, closeButton: true, closeButtonText: 'Cerrar', destroyOnClose: true })
+  offeredLink = line
+  const link = document.createElement('a')
+  link.href = url
+  link.target = '_blank'
+  link.rel = 'noopener noreferrer'
+  // "external": the framework's own link handling leaves it to the browser.
+  link.className = 'external toast-link'
+  link.textContent = label
+  link.addEventListener('click', () => {
+    line.close?.()
+    if (offeredLink === line) offeredLink = null
+  })
+  const place = line.el?.querySelector('.toast-text') ?? line.el
+  place?.append(link)
+  line.open()
 }
 
 /** Shows a tab of the main screen by its element id (without the "#"). */

@@ -70,11 +70,26 @@ export function analyticsName(prefix: string, text: string | undefined): string 
   return prefix + (text ?? '').replace(/ /g, '_').toLowerCase() + '_v5l'
 }
 
-/** One Firebase Analytics event; only the first "-" of the name becomes "_". */
+const EVENT_NAME_LENGTH = 40
+const VALID_EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
+
+/**
+ * A name the analytics service takes: it drops, without a word, any event whose name is not
+ * letters, digits and "_", starting with a letter, at most 40 long. Names built from product or
+ * card texts are mended that way (a valid name stays as it is).
+ */
+export function eventName(name: string): string {
+  const text = String(name)
+  if (VALID_EVENT_NAME.test(text)) return text
+  const plain = text.replace(/[^A-Za-z0-9_]/g, '_').replace(/^[^A-Za-z]+/, '')
+  return (plain || 'event').slice(0, EVENT_NAME_LENGTH)
+}
+
+/** One Firebase Analytics event, under a name the service takes. */
 export function sendFirebase(action: string, section: string, name: string): void {
   quietly(() => {
     const plugin = firebaseAnalytics()
-    if (plugin) return plugin.logEvent(String(name).replace('-', '_'), { action, section })
+    if (plugin) return plugin.logEvent(eventName(name), { action, section })
   })
 }
 

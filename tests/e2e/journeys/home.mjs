@@ -1,5 +1,5 @@
 import { APP_URL, check, currentPage, login, requests, waitForRoute } from '../helpers.mjs'
-import { waitForTab } from '../steps.mjs'
+import { cardByPicture, waitForTab } from '../steps.mjs'
 
 export { waitForTab }
 
@@ -122,16 +122,52 @@ export const journeys = [
     },
   },
   {
-    name: 'a page address naming a "url" card opens that address in a new window once signed in',
+    name: 'a page address naming a "url" card offers its address on one line, whose tap opens it in a window cut off from the app',
+    async run({ page, context }) {
+      await context.route('https://www.tavirel.example/**', (route) => route.fulfill({ body: '<p>promo</p>', contentType: 'text/html' }))
+      await login(page)
+      const windows = []
+      context.on('page', (opened) => windows.push(opened))
+      // Whatever Playwright asks of the page (a wait for an element included) counts as a user's
+      // gesture for a while, so nothing is asked of it until the app has acted on the link.
+      const inFlight = new Set()
+      page.on('request', (r) => inFlight.add(r))
+      for (const done of ['requestfinished', 'requestfailed']) page.on(done, (r) => inFlight.delete(r))
+      await page.goto(`${APP_URL}/?type=card&value=card-slider-url`)
+      // The network as Playwright sees it, outside the page: quiet for a second means the card has come.
+      for (let quiet = 0, until = Date.now() + 15000; quiet < 10 && Date.now() < until; ) {
+        await new Promise((resolve) => setTimeout(resolve, 100))
+        quiet = inFlight.size === 0 ? quiet + 1 : 0
+      }
+      // Opened outside any gesture, the browser's popup blocker would drop the window.
+      const line = page.locator('.toast.modal-in a.toast-link')
+      await line.waitFor({ timeout: 10000 })
+      check((await line.textContent()) === 'Abrir el enlace: www.tavirel.example', `the line reads ${await line.textContent()}`)
+      check(windows.length === 0, 'a window opened without a tap')
+      const popup = context.waitForEvent('page', { timeout: 10000 })
+      await line.click()
+      const opened = await popup
+      await opened.waitForLoadState()
+      check(opened.url() === 'https://www.tavirel.example/promo', `the new window shows ${opened.url()}`)
+      const reach = await opened.evaluate(() => ({ opener: window.opener, referrer: document.referrer }))
+      check(reach.opener === null && reach.referrer === '', `the opened page can reach back: ${JSON.stringify(reach)}`)
+      await page.locator('.toast.modal-in').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {})
+      check((await page.locator('.toast.modal-in a.toast-link').count()) === 0, 'the line stayed after its tap')
+      check(windows.length === 1, `${windows.length} windows opened`)
+    },
+  },
+  {
+    name: 'a tapped "url" card opens its address at once, in a window cut off from the app',
     async run({ page, context }) {
       await context.route('https://www.tavirel.example/**', (route) => route.fulfill({ body: '<p>promo</p>', contentType: 'text/html' }))
       await login(page)
       const popup = context.waitForEvent('page', { timeout: 10000 })
-      await page.goto(`${APP_URL}/?type=card&value=card-slider-url`)
-      await waitForRoute(page, '/main/')
+      await cardByPicture(page, 'home', '.banners-slide', 'card-slider-url').click()
       const opened = await popup
       await opened.waitForLoadState()
       check(opened.url() === 'https://www.tavirel.example/promo', `the new window shows ${opened.url()}`)
+      check(await opened.evaluate(() => window.opener === null), 'the opened page holds the app as its opener')
+      check((await page.locator('.toast.modal-in').count()) === 0, 'a line was offered for a tap')
     },
   },
 ]

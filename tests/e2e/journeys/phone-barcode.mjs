@@ -41,7 +41,8 @@ export const journeys = [
 
       const scanEvents = (await phone.analytics()).filter(([name]) => name.startsWith('success_scan_') || name === 'open_scanner_v5l')
       const opened = ['open_scanner_v5l', { action: 'open', section: 'scanner' }]
-      const earned = [`success_scan_${SODA.name}_v5l`, { action: 'success', section: 'scanner' }]
+      // The product's name, with the blanks the analytics service would refuse made "_".
+      const earned = ['success_scan_Refresco_Tavirel_600_ml_v5l', { action: 'success', section: 'scanner' }]
       const refused = ['success_scan_7501000000031_v5l', { action: 'fail', section: 'scanner' }]
       check(show(scanEvents) === show([opened, earned, opened, earned, opened, refused]), `analytics logged ${show(scanEvents)}`)
 

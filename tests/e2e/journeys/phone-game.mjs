@@ -1,7 +1,7 @@
 // The demo web game in the in-app browser on the simulated phone: what the app hands it, what it
 // relays from it, and how it leaves with the game's own exit message.
 import { check, currentPage, requests, waitForRoute } from '../helpers.mjs'
-import { BACKEND_URL, beacons, cardByPicture, openTab, present, show, signedInPhone } from '../shell/steps.mjs'
+import { BACKEND_URL, beacons, cardByPicture, gatewayCalls, openTab, present, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
 
 const OPTIONS = { android: 'location=no,toolbar=no,shouldPauseOnSuspend=yes', ios: 'location=no,toolbar=no' }
 
@@ -50,4 +50,32 @@ const game = (flavour) => ({
   },
 })
 
-export const journeys = [game('android'), game('ios')]
+const paidGame = (flavour) => ({
+  name: `on ${flavour === 'ios' ? 'an iPhone' : 'Android'} a paid game takes its price once and opens in the in-app browser`,
+  async run(journey) {
+    const { page } = journey
+    const phone = await signedInPhone(journey, { flavour })
+    await openTab(page, 'games')
+    const card = cardByPicture(page, 'games', '.games-card', 'card-game-carrera')
+    await card.waitFor()
+    await card.locator('.games-picture').click()
+    await waitForRoute(page, '/game/')
+    await currentPage(page).locator('.game-enter', { hasText: 'PAGAR 3 FICHAS' }).click()
+    const win = await phone.window(1)
+    const address = new URL(win.url)
+    check(address.origin + address.pathname === `${BACKEND_URL}/games/demo/index.html` && win.target === '_blank' && win.options === OPTIONS[flavour], `the game opened as ${win.target} ${win.options} ${address.pathname}`)
+    check(address.searchParams.get('game_id') === 'carrera_espacial' && present(address.searchParams.get('token')), `the game was handed ${show(Object.fromEntries(address.searchParams))}`)
+    await win.page.locator('#score').waitFor()
+    await win.page.click('#exit')
+    await phone.waitForClose(win)
+    await phone.idle()
+    const consumed = await gatewayCalls('credits/consume')
+    check(consumed.length === 1 && consumed[0].status === 200, `credits/consume went ${show(consumed.map((r) => r.status))}`)
+    check(phone.windows.length === 2, `${phone.windows.length - 1} game windows opened`)
+    await page.evaluate(() => document.querySelector('#main-view').f7View.router.back())
+    await waitForRoute(page, '/main/')
+    await waitForBalance(page, 47)
+  },
+})
+
+export const journeys = [game('android'), game('ios'), paidGame('android'), paidGame('ios')]

@@ -1,7 +1,8 @@
 // Earning by image on the simulated phone: the downloader brings the stand-in's reference
 // pictures onto the shell's disk, and the camera "sees" one of them.
-import { check, requests, waitForRoute } from '../helpers.mjs'
-import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, platformCalls, present, printedPicture, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
+import { check, currentPage, requests, waitForRoute } from '../helpers.mjs'
+import { BACKEND_URL, acceptAlert, beacons, gatewayCalls, openScan, phoneLogin, platformCalls, present, printedPicture, show, signedInPhone, waitForBalance } from '../shell/steps.mjs'
+import { install } from '../shell/control.mjs'
 
 const picture = (id) => `${BACKEND_URL}/images/${id}.jpg`
 const CAN = { id: 'scan-img-lata', name: 'Lata Tavirel' }
@@ -69,6 +70,64 @@ export const journeys = [
       const sent = await gatewayCalls('scans/validate_id')
       check(sent.length === 1, `one visit validated ${sent.length} detections`)
       check((await page.locator('.dialog.modal-in').count()) === 0, 'a second alert is showing')
+    },
+  },
+  {
+    name: 'a picture that fails to download in the sync (twice, and the downloader with it) stops the scan with an alert; once it downloads, it earns',
+    async run({ page, context }) {
+      const phone = await install(context)
+      phone.failDownloads(LOGO.id, { fatal: true })
+      await phone.start(page)
+      await phoneLogin(phone, page)
+      await waitForBalance(page, 50)
+      await phone.idle()
+
+      await openScan(page, 'image')
+      await acceptAlert(page, 'No se pudo inicializar el scanner.', 'Error')
+      await waitForRoute(page, '/main/')
+      await phone.idle()
+      check((await page.locator('.dialog.modal-in').count()) === 0, 'another alert followed the failure')
+      await waitForBalance(page, 50)
+
+      phone.mendDownloads()
+      // The visit that downloads a picture looks for what the phone held when it opened; the next one has it too.
+      await openScan(page, 'image')
+      await phone.waitForDetection()
+      check((await page.evaluate(() => window.__shell.detection().patterns)) === 1, 'the visit that downloaded the picture already looks for it')
+      await currentPage(page).locator('.camera-image-back').click()
+      await waitForRoute(page, '/main/')
+      await openScan(page, 'image')
+      await phone.see(printedPicture(LOGO.id))
+      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
+      await waitForRoute(page, '/main/')
+      await waitForBalance(page, 57)
+      const batches = (await phone.records('downloader.getMultipleFiles')).map((r) => r.args[0].map((f) => f.url))
+      check(show(batches) === show([[picture(CAN.id), picture(LOGO.id)], [picture(LOGO.id)], [picture(LOGO.id)]]), `downloads asked: ${show(batches)}`)
+    },
+  },
+  {
+    name: 'a report of the start-up batch that lands in the screen\'s own batch leaves no overlay and no alert; the next visit earns',
+    async run({ page, context }) {
+      const phone = await install(context)
+      const release = phone.holdDownloads()
+      await phone.start(page)
+      await phoneLogin(phone, page)
+      await waitForBalance(page, 50)
+      // The screen's sync aborts the start-up batch, whose file in flight still reports.
+      await openScan(page, 'image')
+      await phone.waitForRecords('downloader.getMultipleFiles', 2)
+      check((await phone.records('downloader.abort')).length >= 2, 'the start-up batch was not aborted')
+      release()
+      await phone.idle()
+      check((await page.locator('.dialog.modal-in').count()) === 0, 'an alert showed')
+      check(!(await page.evaluate(() => document.documentElement.classList.contains('with-modal-preloader'))), 'the loading overlay stayed on')
+      await currentPage(page).locator('.camera-image-back').click()
+      await waitForRoute(page, '/main/')
+      await openScan(page, 'image')
+      await phone.see(printedPicture(LOGO.id))
+      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
+      await waitForRoute(page, '/main/')
+      await waitForBalance(page, 57)
     },
   },
 ]

@@ -5,10 +5,10 @@ import { openScan, phoneLogin, rootState, show, signedInPhone, startPhone, platf
 
 const inCamera = (page) => page.evaluate(() => document.body.classList.contains('in-camera'))
 
-/** The key does nothing here: a moment later the same screen is still on show. */
+/** The key does nothing here: once the app is at rest the same screen is still on show. */
 async function keyIgnored(phone, page, route) {
   await phone.backKey()
-  await page.waitForTimeout(600)
+  await phone.idle()
   check((await currentRoute(page)) === route, `the back key moved ${route} to ${await currentRoute(page)}`)
 }
 
@@ -32,11 +32,17 @@ export const journeys = [
 
       await openScan(page, 'image')
       check(await inCamera(page), 'the image scan did not show the camera')
-      const stopsBefore = (await phone.records('exec')).filter((r) => r.args[1] === 'stop').length
+      const detection = async () => {
+        const calls = await phone.records('exec')
+        return { stops: calls.filter((r) => r.args[1] === 'stop').length, pauses: calls.filter((r) => r.args[1] === 'startProcessing' && r.args[2][0] === false).length }
+      }
+      const before = await detection()
       await phone.backKey()
       await waitForRoute(page, '/main/')
       check(!(await inCamera(page)), 'the camera class stayed on after the back key')
-      check((await phone.records('exec')).filter((r) => r.args[1] === 'stop').length === stopsBefore + 1, 'the back key did not stop the detection')
+      // The real plugin refuses the stop: the pause is what ends the detection.
+      const after = await detection()
+      check(after.stops > before.stops && after.pauses === before.pauses + 1, `leaving stopped ${after.stops - before.stops} and paused ${after.pauses - before.pauses} times`)
 
       await openScan(page, 'barcode')
       await phone.waitForRecords('barcodeScanner.scan')
@@ -50,7 +56,7 @@ export const journeys = [
       const { page } = journey
       const phone = await startPhone(journey)
       await phone.openUrl('tavirel://?type=card&value=card-slider-url')
-      await page.waitForTimeout(300)
+      await phone.idle()
       check((await currentRoute(page)) === '/login/' && (await cardAsked('card-slider-url')).length === 0, 'the link acted before the sign-in')
       check(show((await rootState(page)).user.deepLink) === show({ pending: true, type: 'card', value: 'card-slider-url' }), 'the link was not kept')
 

@@ -1,7 +1,7 @@
 // The phone's start and its shell basics on the simulated shell (tests/e2e/shell/): device set-up
 // order, the back key on the scan screens, a custom-scheme link before sign-in.
 import { check, currentPage, currentRoute, envValue, requests, waitForRoute } from '../helpers.mjs'
-import { rootState, show, startPhone } from '../shell/steps.mjs'
+import { beacons, phoneLogin, rootState, show, startPhone } from '../shell/steps.mjs'
 
 const named = (calls, name) => calls.filter((c) => c.name === name)
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
@@ -15,7 +15,72 @@ function collectLoggedErrors(page) {
   return logged
 }
 
+const CALLBACK = '<callback>'
+
+/** The device set-up at device ready, call by call, as each flavour makes it. */
+function setUpCalls(flavour) {
+  const permissions = [
+    ['permissions.requestPermissions', [['android.permission.CAMERA', 'android.permission.WRITE_EXTERNAL_STORAGE'], CALLBACK, CALLBACK]],
+    ['permissions.requestPermission', ['android.permission.WRITE_EXTERNAL_STORAGE', CALLBACK, CALLBACK]],
+  ]
+  const attribution = { devKey: envValue('VITE_APPSFLYER_DEV_KEY'), isDebug: false, ...(flavour === 'ios' ? { appId: envValue('VITE_IOS_APP_ID') } : {}) }
+  return [
+    ['cordova.js', []],
+    ...(flavour === 'android' ? [['listen:backbutton', []]] : []),
+    ['getAppVersion.getVersionNumber', [CALLBACK, CALLBACK]],
+    ['downloader.init', [{ folder: 'tavirelFolder', unzip: false }]],
+    ...(flavour === 'android' ? permissions : []),
+    ['idfa.getInfo', []],
+    ['appsFlyer.initSdk', [attribution, CALLBACK, CALLBACK]],
+    ['analytics.setEnabled', [true]],
+    ['messaging.onMessage', [CALLBACK]],
+    ['messaging.onBackgroundMessage', [CALLBACK]],
+    ['messaging.requestPermission', []],
+  ]
+}
+
+const setUpOrder = (flavour, refused) => ({
+  name: `the device set-up on ${flavour === 'ios' ? 'an iPhone' : 'Android'} runs call by call in its order${refused ? ', and a user who refuses everything still reaches the login and signs in' : ''}`,
+  async run({ page, context }) {
+    const options = refused ? { flavour, refuse: { permissions: true, push: true }, trackingLimited: true } : { flavour }
+    const phone = await startPhone({ page, context }, options)
+    await phone.idle()
+    const calls = (await phone.records()).filter((c) => c.name !== 'listen:deviceready').map((c) => [c.name, c.args])
+    const wanted = setUpCalls(flavour)
+    check(show(calls.slice(0, wanted.length)) === show(wanted), `the set-up went ${show(calls.slice(0, wanted.length + 1))}`)
+    check(calls.some(([name]) => name === 'splashscreen.hide'), 'the launch screen was never hidden')
+    if (!refused) return
+    // Limited tracking: no advertising id is read into the beacons.
+    await phoneLogin(phone, page)
+    await phone.idle()
+    const sent = await beacons()
+    check(sent.every((q) => q._kuid !== phone.config.advertisingId), `a beacon carried the advertising id: ${show(sent.map((q) => q._kuid))}`)
+  },
+})
+
 export const journeys = [
+  {
+    name: 'the analytics service drops an event name it cannot take, and the journey that sent it fails',
+    async run({ page, context, errors, watch }) {
+      const phone = await startPhone({ page, context })
+      const log = (name) => page.evaluate((n) => window.cordova.plugins.firebase.analytics.logEvent(n, { action: 'x', section: 'y' }).then(() => 'resolved'), name)
+      for (const name of ['btn_login_v5l', 'A234567890123456789012345678901234567890']) check((await log(name)) === 'resolved', `${name} was not taken`)
+      await phone.idle()
+      check(show(await watch.verdict()) === '[]' && errors.length === 0, 'a valid name failed the journey')
+      const invalid = ['success_scan_Refresco Tavirel 600 ml_v5l', '1_trivia', 'A2345678901234567890123456789012345678901', 'firebase_open', 'g_tiro-1']
+      // As on a phone, the app hears nothing of the refusal.
+      for (const name of invalid) check((await log(name)) === 'resolved', `the refusal of ${name} reached the app`)
+      await phone.idle()
+      check(show(await phone.refusedAnalytics()) === show(invalid), `the service dropped ${show(await phone.refusedAnalytics())}`)
+      // What fails any journey: the page's uncaught errors and the watch's verdict.
+      const problems = [...errors.splice(0), ...(await watch.verdict())]
+      check(problems.length >= invalid.length && invalid.every((n) => problems.some((p) => p.includes(`drops the event name ${JSON.stringify(n)}`))), `the journey would have failed with ${show(problems)}`)
+    },
+  },
+  setUpOrder('android', false),
+  setUpOrder('ios', false),
+  setUpOrder('android', true),
+  setUpOrder('ios', true),
   {
     name: 'a phone start runs the device set-up and reaches the login screen',
     async run({ page, context }) {
@@ -68,7 +133,7 @@ export const journeys = [
       await navigate(page, '/common/')
       await waitForRoute(page, '/common/')
       await phone.backKey()
-      await page.waitForTimeout(700)
+      await phone.idle()
       check((await currentRoute(page)) === '/common/', `the back key moved the FAQ to ${await currentRoute(page)}`)
 
       await navigate(page, '/insert-code/')
@@ -89,7 +154,7 @@ export const journeys = [
       const phone = await startPhone({ page, context })
       const before = (await requests()).length
       await phone.openUrl('tavirel://card?type=card&value=card-slider-url')
-      await page.waitForTimeout(700)
+      await phone.idle()
       const state = await rootState(page)
       check(show(state.user.deepLink) === show({ pending: true, type: 'card', value: 'card-slider-url' }), `the link was kept as ${show(state.user.deepLink)}`)
       check((await currentRoute(page)) === '/login/', `the link moved the app to ${await currentRoute(page)}`)

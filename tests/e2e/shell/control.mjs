@@ -16,7 +16,8 @@ const waitOptions = (ms = 10000) => ({ timeout: ms, polling: 50 })
 
 /**
  * Installs the shell into `context`; call it before the app's page is opened.
- * Options: `flavour` "android" (default) or "ios", `appVersion`, `advertisingId`, `trackingLimited`.
+ * Options: `flavour` "android" (default) or "ios", `appVersion`, `advertisingId`, `trackingLimited`,
+ * `refuse: {permissions, push}` (the user says no to the camera and storage, to notifications).
  */
 export async function install(context, options = {}) {
   const flavour = options.flavour ?? 'android'
@@ -27,6 +28,7 @@ export async function install(context, options = {}) {
     trackingLimited: false,
     ...PHONE_DEFAULTS[flavour],
     ...options,
+    refuse: { permissions: false, push: false, ...options.refuse },
   }
   const phone = new Phone(context, config)
   await context.exposeBinding('__shellNative', (source, message) => phone.native(source.page, message))
@@ -55,11 +57,45 @@ class Phone {
     this.files = new Map()
     /** In-app browser windows in the order the app opened them. */
     this.windows = []
+    /** Downloads that fail: `{match, fatal}`, `match` a part of the address. */
+    this.downloadFaults = []
+    /** While set, every download waits for it. */
+    this.downloadGate = null
+    this.downloading = 0
+    /** The app page's fetch and XHR requests not yet answered. */
+    this.inFlight = new Set()
+  }
+
+  /** Downloads of an address holding `match` fail (each reported twice); `fatal` also fails the downloader. */
+  failDownloads(match, { fatal = false } = {}) {
+    this.downloadFaults.push({ match, fatal })
+  }
+
+  /** Downloads succeed again. */
+  mendDownloads() {
+    this.downloadFaults = []
+  }
+
+  /** Every download waits until the returned function is called. */
+  holdDownloads() {
+    let release
+    this.downloadGate = new Promise((resolve) => (release = resolve))
+    return () => {
+      this.downloadGate = null
+      release()
+    }
   }
 
   /** Opens the app on `page` as the phone's web view does and waits for its first screen. */
   async start(page, firstRoute = '/login/') {
     this.app = page
+    this.inFlight = new Set()
+    // The app's own requests; pictures and beacon pixels are the browser's business.
+    page.on('request', (request) => {
+      if (['fetch', 'xhr'].includes(request.resourceType())) this.inFlight.add(request)
+    })
+    page.on('response', (response) => this.inFlight.delete(response.request()))
+    for (const done of ['requestfinished', 'requestfailed']) page.on(done, (request) => this.inFlight.delete(request))
     await page.goto(APP_URL + '/')
     await waitForRoute(page, firstRoute)
   }
@@ -74,7 +110,19 @@ class Phone {
   }
 
   /** The native downloader fetches outside the page, so no cross-origin rule applies. */
-  async download({ url, folder }) {
+  async download(message) {
+    this.downloading += 1
+    try {
+      return await this.fetchFile(message)
+    } finally {
+      this.downloading -= 1
+    }
+  }
+
+  async fetchFile({ url, folder }) {
+    await this.downloadGate
+    const fault = this.downloadFaults.find((f) => url.includes(f.match))
+    if (fault) return { ok: false, status: 0, fatal: fault.fatal }
     const reply = await fetch(url)
     if (!reply.ok) return { ok: false, status: reply.status }
     const name = decodeURIComponent(new URL(url).pathname.split('/').pop())
@@ -214,9 +262,36 @@ class Phone {
     await this.app.evaluate(() => window.__shell.resume())
   }
 
+  /** The Android back key; the native scanner takes it while it is open. */
   async backKey() {
     if (this.flavour !== 'android') throw new Error('an iPhone has no back key')
     await this.app.evaluate(() => window.__shell.backKey())
+  }
+
+  /**
+   * Waits until the app has nothing left to do: no request of its page or download in flight, no
+   * short timer pending, no page transition or animation running, twice in a row. A journey that
+   * shows something did not happen waits for this, not for a guessed time.
+   */
+  async idle(timeout = 10000) {
+    const until = Date.now() + timeout
+    let quiet = 0
+    while (quiet < 2) {
+      if (Date.now() > until) throw new Error(`the app did not come to rest: ${[...this.inFlight].map((r) => r.url()).join(', ') || 'timers, transitions or downloads'}`)
+      const still = this.inFlight.size === 0 && this.downloading === 0 && (await this.app.evaluate(() => window.__shell.settled()))
+      quiet = still ? quiet + 1 : 0
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  /** The camera keeps seeing target `index` after the app paused it: the native side reports anyway. */
+  async lateReport(index = 0) {
+    await this.app.evaluate((i) => window.__shell.lateReport(i), index)
+  }
+
+  /** Event names the analytics service dropped. */
+  async refusedAnalytics() {
+    return (await this.records('analytics.refused')).map((r) => r.args[0])
   }
 
   /** An address that opens the app (custom URL scheme). */

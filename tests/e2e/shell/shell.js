@@ -22,6 +22,34 @@
     return
   }
 
+  // Timers the page has asked for and that have not run yet, so that a journey can tell when the
+  // app has nothing left to do (long ones, such as a stall watch, don't count).
+  const pendingTimers = new Set()
+  const IDLE_TIMER_LIMIT_MS = 5000
+  const realSetTimeout = window.setTimeout.bind(window)
+  const realClearTimeout = window.clearTimeout.bind(window)
+  window.setTimeout = function (handler, delay, ...rest) {
+    if (typeof handler !== 'function') return realSetTimeout(handler, delay, ...rest)
+    const id = realSetTimeout((...args) => {
+      pendingTimers.delete(id)
+      handler(...args)
+    }, delay, ...rest)
+    if ((Number(delay) || 0) <= IDLE_TIMER_LIMIT_MS) pendingTimers.add(id)
+    return id
+  }
+  window.clearTimeout = function (id) {
+    pendingTimers.delete(id)
+    realClearTimeout(id)
+  }
+  /** No short timer waits, no page transition or finite animation runs. */
+  function settled() {
+    if (pendingTimers.size > 0) return false
+    const router = document.querySelector('#main-view')?.f7View?.router
+    if (router && router.allowPageChange === false) return false
+    if (document.querySelector('.router-transition, .page-transitioning')) return false
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  }
+
   const records = []
   const plain = (value) => {
     if (typeof value === 'function') return '<callback>'
@@ -118,6 +146,10 @@
   }
 
   // --- file downloader: the journey's side fetches, the shell's "disk" keeps the files --------
+  // As the real plugin: reports carry no batch mark, so the file in flight when a batch is aborted
+  // still reports, to whoever listens by then (the next batch's callback); a failed file is
+  // retried once and reports each failure; a file the journey marks `fatal` also fails the
+  // downloader as a whole ("DOWNLOADER_error").
   const disk = { folder: '', batch: 0 }
   const folderUrl = () => `${config.appOrigin}/__shell/files/${disk.folder}/`
   const downloader = {
@@ -129,10 +161,14 @@
       const batch = ++disk.batch
       void (async () => {
         for (const file of files ?? []) {
-          const got = await native({ op: 'download', url: file.url, folder: disk.folder }).catch(() => ({ ok: false }))
           if (batch !== disk.batch) return
-          if (got.ok) fire('DOWNLOADER_downloadSuccess', [{ name: got.name, isFile: true, nativeURL: folderUrl() + got.name }])
-          else fire('DOWNLOADER_downloadError', [{ url: file.url, status: got.status }])
+          const got = await native({ op: 'download', url: file.url, folder: disk.folder }).catch(() => ({ ok: false, status: 0 }))
+          if (got.ok) {
+            fire('DOWNLOADER_downloadSuccess', [{ name: got.name, isFile: true, nativeURL: folderUrl() + got.name }])
+            continue
+          }
+          for (let attempt = 0; attempt < 2; attempt += 1) fire('DOWNLOADER_downloadError', [{ url: file.url, status: got.status }])
+          if (got.fatal) fire('DOWNLOADER_error', [{ message: 'The download folder is not writable' }])
         }
       })()
     }),
@@ -172,9 +208,24 @@
     CAMERA: 'android.permission.CAMERA',
     READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE',
     WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
-    requestPermission: method('permissions.requestPermission', callsBack(1, { hasPermission: true })),
-    requestPermissions: method('permissions.requestPermissions', callsBack(1, { hasPermission: true })),
+    // A refusal reaches the success callback, with the flag false, as the real plugin does.
+    requestPermission: method('permissions.requestPermission', callsBack(1, { hasPermission: !config.refuse.permissions })),
+    requestPermissions: method('permissions.requestPermissions', callsBack(1, { hasPermission: !config.refuse.permissions })),
   }
+  // The analytics service drops, without a word to the app, an event whose name is not letters,
+  // digits and "_", starting with a letter, at most 40 long, or that takes one of its own
+  // prefixes. The app's promise resolves as the real one does; the journey fails through an
+  // unhandled rejection of the shell's own, which the watch reports.
+  const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,39}$/
+  const RESERVED = /^(firebase_|google_|ga_)/
+  function logEvent([name]) {
+    if (typeof name !== 'string' || !EVENT_NAME.test(name) || RESERVED.test(name)) {
+      record('analytics.refused', [name])
+      void Promise.reject(new Error(`the analytics service drops the event name ${JSON.stringify(name)}`))
+    }
+    return Promise.resolve()
+  }
+
   const advertising = ios ? { trackingLimited: config.trackingLimited, idfa: config.advertisingId } : { trackingLimited: config.trackingLimited, aaid: config.advertisingId }
 
   /** What cordova.js defines, then what the plugins add before device ready. */
@@ -191,14 +242,14 @@
         firebase: {
           analytics: {
             setEnabled: method('analytics.setEnabled', resolves()),
-            logEvent: method('analytics.logEvent', resolves()),
+            logEvent: method('analytics.logEvent', logEvent),
           },
           messaging: {
             subscribe: method('messaging.subscribe', resolves()),
             unsubscribe: method('messaging.unsubscribe', resolves()),
             onMessage: method('messaging.onMessage'),
             onBackgroundMessage: method('messaging.onBackgroundMessage'),
-            requestPermission: method('messaging.requestPermission', resolves()),
+            requestPermission: method('messaging.requestPermission', () => (config.refuse.push ? Promise.reject(new Error('Notifications permission denied')) : Promise.resolve())),
           },
         },
       })
@@ -226,6 +277,7 @@
 
   window.__shell = {
     records,
+    settled,
     bridgeLoaded,
     windowEvent,
     queueScan: (answer) => {
@@ -262,8 +314,20 @@
       }
       return best.index
     },
+    /** A report of the native side whatever the page asked (a detection it keeps making). */
+    lateReport(index) {
+      if (!detection.onDetect) throw new Error('Nothing ever listened for detections')
+      detection.onDetect(JSON.stringify({ message: 'pattern detected', index, coords: {} }))
+    },
     detection: () => ({ listening: detection.onDetect !== null, processing: detection.processing, patterns: detection.patterns.length }),
-    backKey: () => fire('backbutton'),
+    // The native scanner covers the web view and takes the back key: it closes with a cancel.
+    backKey: () => {
+      const open = scans.open
+      if (!open) return fire('backbutton')
+      scans.open = null
+      record('barcodeScanner.backKey', [])
+      answerScan(open, { cancel: true })
+    },
     resume: () => fire('resume'),
     openUrl: (url) => {
       record('handleOpenURL', [url])

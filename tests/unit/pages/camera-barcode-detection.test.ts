@@ -179,3 +179,73 @@ describe('with a card waiting to be unlocked', () => {
     expect(setup.store.state.cardToPay).toEqual(waiting)
   })
 })
+
+describe('bar-code scan screen after the view moved on', () => {
+  // A link opened another screen over the scanner, or the back key left during the request.
+  const moveOn = () => wrapper.findComponent(f7Page).vm.$emit('page:beforeout')
+  const answer = (result: Partial<BarcodeScanResult>) => {
+    const [onResult] = bridge.barcodeScanner.scan.mock.calls[0] as [(r: BarcodeScanResult) => void]
+    onResult({ text: '', cancelled: false, ...result })
+  }
+
+  it.each([
+    ['a cancel', { cancelled: true }],
+    ['an empty read', {}],
+  ])('%s from the scanner moves nothing', async (_case, result) => {
+    await mountIn()
+    moveOn()
+    answer(result)
+    await flush()
+    expect(setup.f7.backs).toEqual([])
+    expect(setup.f7.alerts).toEqual([])
+  })
+
+  it('a cancel before the page was even in moves nothing once it is', async () => {
+    wrapper = mountWith(BarcodePage, setup)
+    await flush()
+    answer({ cancelled: true })
+    moveOn()
+    wrapper.findComponent(f7Page).vm.$emit('page:afterin')
+    expect(setup.f7.backs).toEqual([])
+  })
+
+  it('a code read afterwards is still validated and reported; closing the alert moves nothing', async () => {
+    setup.zoltrane.addNewCode.mockResolvedValue({ success: true, scan_result: true, credits: 10, scanItem: { _id: 'i1', name: 'Refresco', image_url: '', credits: 10 } } as never)
+    await mountIn()
+    moveOn()
+    answer({ text: '7501055' })
+    await flush()
+    expect(setup.zoltrane.addNewCode).toHaveBeenCalledWith('7501055')
+    expect(setup.f7.alerts).toEqual([expect.objectContaining({ text: 'Tu código se ingresó correctamente.' })])
+    setup.f7.closeAlert()
+    expect(setup.f7.backs).toEqual([])
+  })
+
+  it('a reply that comes after the back key shows its alert, whose closing moves nothing', async () => {
+    let reply!: (value: unknown) => void
+    setup.zoltrane.addNewCode.mockReturnValue(new Promise((resolve) => (reply = resolve)) as never)
+    await mountIn()
+    answer({ text: '7501055' })
+    await flush()
+    moveOn()
+    reply({ success: false })
+    await flush()
+    expect(setup.f7.alerts).toEqual([expect.objectContaining({ text: BAD_CODE })])
+    setup.f7.closeAlert()
+    expect(setup.f7.backs).toEqual([])
+  })
+
+  it('a matching code for a card that was waiting unlocks nothing, and an error shows nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setup.store.commit('openPayCardScreen', { card: card({ access_type: 'barcode', access_type_barcodes: ['7501055'] }) })
+    await mountIn()
+    moveOn()
+    answer({ text: '7501055' })
+    const [, onError] = bridge.barcodeScanner.scan.mock.calls[0] as [unknown, (e: unknown) => void]
+    onError('camera gone')
+    await flush()
+    expect(setup.f7.backs).toEqual([])
+    expect(setup.f7.alerts).toEqual([])
+    expect(setup.zoltrane.addNewCode).not.toHaveBeenCalled()
+  })
+})

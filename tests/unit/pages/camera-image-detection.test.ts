@@ -10,7 +10,8 @@ import type { Card } from '../../../src/scripts/models/api'
 import { installBridge, type FakeBridge } from '../../support/bridge'
 import { card, flush, localItem, meReply, scannerItem, setupStore, type StoreSetup } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
-import { mountWith, navbarParts } from './mountWithStore'
+import { f7Page } from 'framework7-vue'
+import { deferred, mountWith, navbarParts } from './mountWithStore'
 
 const FOLDER = 'file:///data/app/tavirelFolder'
 const TRY_LATER = 'Algo salió mal. Vuelve a intentarlo más tarde, por favor.'
@@ -274,7 +275,7 @@ describe('image-detection screen with a card waiting', () => {
     expect(inCamera()).toBe(false)
     expect(setup.f7.backs).toEqual([{ url: '/main/', options: { force: true, animate: true } }])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(open).toHaveBeenCalledWith('https://tavirel.example/x', '_blank')
+    expect(open).toHaveBeenCalledWith('https://tavirel.example/x', '_blank', 'noopener,noreferrer')
     expect(setup.store.state.cardToPay).toBeNull()
   })
 
@@ -313,5 +314,57 @@ describe('image-detection screen without detection', () => {
     await wrapper.find('.camera-image-back').trigger('click')
     expect(inCamera()).toBe(false)
     expect(setup.f7.backs).toEqual([BACK_ONE_PAGE])
+  })
+})
+
+describe('image-detection screen after the visit ended', () => {
+  const earned = { success: true, scan_result: true, credits: 5, scanItem: { _id: 'a', name: 'Galletas', image_url: '', credits: 5 } }
+  const onDetect = () => bridge.imageDetection.isDetecting.mock.calls[0][0] as (text: string) => void
+
+  it.each([
+    ['the back chevron', () => wrapper.find('.camera-image-back').trigger('click')],
+    ['the page going out (the back key)', () => wrapper.findComponent(f7Page).vm.$emit('page:beforeout')],
+    ['the page being replaced', () => wrapper.unmount()],
+  ])('after %s, detection is paused and a later report does nothing', async (_case, leave) => {
+    setup.zoltrane.validateScannerItem.mockResolvedValue(earned as never)
+    await mountWithItems(['a'])
+    settle(disk('a'), true)
+    await leave()
+    expect(bridge.imageDetection.startProcessing.mock.calls.map((call) => call[0])).toEqual([true, false])
+    expect(stopCalls()).toHaveLength(1)
+    expect(inCamera()).toBe(false)
+    onDetect()(JSON.stringify({ index: 0 }))
+    await flush()
+    expect(setup.zoltrane.validateScannerItem).not.toHaveBeenCalled()
+    expect(setup.f7.alerts).toEqual([])
+    expect(tracked.calls).toEqual([])
+    expect(setup.f7.backs.length).toBeLessThanOrEqual(1)
+  })
+
+  it('a validation answered after the back key still reports, but closing its alert moves nothing', async () => {
+    const reply = deferred<unknown>()
+    setup.zoltrane.validateScannerItem.mockReturnValue(reply.promise as never)
+    await detect()
+    // The back key took the view to the main screen while the request was in flight.
+    wrapper.findComponent(f7Page).vm.$emit('page:beforeout')
+    reply.resolve(earned)
+    await flush()
+    expect(setup.f7.alerts).toEqual([expect.objectContaining({ text: 'Tu código se ingresó correctamente.', title: '¡Felicidades!' })])
+    setup.f7.closeAlert()
+    expect(setup.f7.backs).toEqual([])
+  })
+
+  it('a sync answered after the back key shows nothing and sets no patterns', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const list = deferred<unknown>()
+    setup.zoltrane.getScanImages.mockReturnValue(list.promise as never)
+    wrapper = mountWith(ImagePage, setup)
+    await flush()
+    wrapper.findComponent(f7Page).vm.$emit('page:beforeout')
+    list.resolve({ success: false })
+    await flush()
+    expect(setup.f7.alerts).toEqual([])
+    expect(setup.f7.backs).toEqual([])
+    expect(patternsSet()).toEqual([])
   })
 })

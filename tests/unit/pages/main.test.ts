@@ -165,7 +165,7 @@ describe('a card passed up by a tab', () => {
     if (options) expect(setup.f7.lastNavigation()?.options).toEqual(options)
     if (type === 'section') expect(setup.f7.tabs).toEqual([{ tab: '#games', animate: true }])
     expect(open).toHaveBeenCalledTimes(type === 'url' ? 1 : 0)
-    if (type === 'url') expect(open).toHaveBeenCalledWith(targetCards.url.target_value, '_blank')
+    if (type === 'url') expect(open).toHaveBeenCalledWith(targetCards.url.target_value, '_blank', 'noopener,noreferrer')
     // A section card shows its tab without the tab link: title and current tab stay.
     expect(wrapper.find('.navbar').text()).toContain('Home')
   })

@@ -155,3 +155,26 @@ describe('slider rebuild', () => {
     expect(wrapper.findAll('.banners-news')).toHaveLength(1)
   })
 })
+
+describe('home tab shown again', () => {
+  it('lays the slider out again each time its own tab shows, and not for another tab', async () => {
+    const tabs = document.createElement('div')
+    tabs.innerHTML = '<div class="tab" id="home"></div><div class="tab" id="games"><span></span></div>'
+    document.body.append(tabs)
+    setup.zoltrane.getHomeCards.mockReturnValue(new Promise<Card[]>(() => {}))
+    setup.store.commit('setHomeCards', { swiperCards: [homeCards.slider, homeCards.both], scrollCards: [] })
+    wrapper = mountWith(Banners, setup, { attachTo: tabs.querySelector('#home')! })
+    await vi.advanceTimersByTimeAsync(200)
+    const swiper = slider()!.swiper as unknown as { update(): void }
+    const update = vi.spyOn(swiper, 'update')
+    // What the framework does when a tab shows: the event on the tab, bubbling.
+    const show = (id: string) => tabs.querySelector(`#${id}`)!.dispatchEvent(new CustomEvent('tab:show', { bubbles: true }))
+    show('games')
+    expect(update).not.toHaveBeenCalled()
+    show('home')
+    show('home')
+    expect(update).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+    tabs.remove()
+  })
+})

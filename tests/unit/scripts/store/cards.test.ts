@@ -70,10 +70,12 @@ describe('a list inside a list', () => {
   function showing(url: string, history: string[]) {
     Object.assign(s.f7.views.main.router, { url, history })
   }
+  let linked = 0
   async function openedFromLink() {
     s.store.commit('user/setUser', { user: userRecord })
     s.zoltrane.getCardById.mockResolvedValueOnce(cards_by_tag)
-    await s.store.dispatch('onDeepLink', { type: 'card', value: cards_by_tag._id })
+    // Two links to lists (one and the same link twice opens once).
+    await s.store.dispatch('onDeepLink', { type: 'card', value: `list-${(linked += 1)}` })
     await flush()
   }
 
@@ -285,5 +287,116 @@ describe('hostile card targets open nothing', () => {
     Global.isMobile = true
     await routeCard(s.store, { ...targetCards.url, target_value: 'javascript:alert(1)' })
     expect(bridge.inAppBrowser.open).not.toHaveBeenCalled()
+  })
+})
+
+describe('card links over any screen', () => {
+  function signIn() {
+    s.store.commit('user/setUser', { user: userRecord })
+  }
+  function showing(path: string, url = path, history = ['/main/', url]) {
+    Object.assign(s.f7.views.main.router, { url, history, currentRoute: { path } })
+  }
+  async function link(card: typeof trivia, value: string = card._id) {
+    s.zoltrane.getCardById.mockResolvedValue(card)
+    await s.store.dispatch('onDeepLink', { type: 'card', value })
+    await flush()
+  }
+  beforeEach(signIn)
+
+  it.each([
+    ['/camera-barcode-detection/', 'trivia', trivia, '/quick-win/'],
+    ['/camera-image-detection/', 'trivia', trivia, '/quick-win/'],
+    ['/camera-barcode-detection/', 'list', cards_by_tag, '/generic-cards/'],
+    ['/camera-image-detection/', 'game', gameCard, '/game/'],
+  ])('over %s a %s link replaces the camera page, so nothing leads back onto it', async (camera, _kind, card, route) => {
+    showing(camera)
+    await link(card)
+    expect(s.f7.navigations.map((n) => [n.url, n.options?.reloadCurrent])).toEqual([[route, true]])
+  })
+
+  it.each([
+    ['/main/', 'trivia', trivia],
+    ['/generic-cards/', 'trivia', trivia],
+    ['/prize/', 'game', gameCard],
+  ])('over %s a %s link opens above, with its own back', async (shown, _kind, card) => {
+    showing(shown)
+    await link(card)
+    expect(s.f7.navigations).toHaveLength(1)
+    expect(s.f7.navigations[0].options?.reloadCurrent).toBeUndefined()
+  })
+
+  it.each([
+    ['a trivia over a trivia', trivia, '/quick-win/'],
+    ['a game over a game', gameCard, '/game/'],
+  ])('%s opens at an address of its own, above the one shown', async (_name, card, route) => {
+    showing(route)
+    await link(card)
+    expect(s.f7.navigations.map((n) => n.url)).toEqual([`${route}?stack=2`])
+    showing(route, `${route}?stack=2`, ['/main/', route, `${route}?stack=2`])
+    await link(card, 'another-' + card._id)
+    expect(s.f7.navigations.map((n) => n.url)).toEqual([`${route}?stack=2`, `${route}?stack=3`])
+  })
+
+  it('the same link delivered twice opens once, and again once its page has been left', async () => {
+    showing('/main/')
+    s.zoltrane.getCardById.mockResolvedValue(trivia)
+    void s.store.dispatch('onDeepLink', { type: 'card', value: trivia._id })
+    void s.store.dispatch('onDeepLink', { type: 'card', value: trivia._id })
+    await flush()
+    expect(s.zoltrane.getCardById).toHaveBeenCalledTimes(1)
+    s.f7.finishTransition('/quick-win/')
+    await link(trivia)
+    expect(s.f7.navigations).toHaveLength(1)
+    // Back on the main screen: the link is a new one.
+    s.f7.finishTransition('/main/')
+    await link(trivia)
+    expect(s.f7.navigations).toHaveLength(2)
+  })
+
+  it('a "url" link delivered twice offers its address once', async () => {
+    vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive: false } })
+    s.zoltrane.getCardById.mockResolvedValue(url)
+    void s.store.dispatch('onDeepLink', { type: 'card', value: url._id })
+    void s.store.dispatch('onDeepLink', { type: 'card', value: url._id })
+    await flush()
+    expect(s.f7.toastElements).toHaveLength(1)
+  })
+})
+
+describe('web addresses in a browser', () => {
+  const activation = (isActive: boolean) => vi.stubGlobal('navigator', { ...navigator, userActivation: { isActive } })
+
+  it('during a gesture opens a window that cannot reach back to the app', async () => {
+    activation(true)
+    await routeCard(s.store, url)
+    expect(opened.mock.calls).toEqual([['https://tavirel.example/promo', '_blank', 'noopener,noreferrer']])
+    expect(s.f7.toastElements).toEqual([])
+  })
+
+  it('outside a gesture offers one tappable line that opens it the same way', async () => {
+    activation(false)
+    s.store.commit('user/setUser', { user: userRecord })
+    s.zoltrane.getCardById.mockResolvedValue(url)
+    await s.store.dispatch('onDeepLink', { type: 'card', value: url._id })
+    await flush()
+    expect(opened).not.toHaveBeenCalled()
+    expect(s.f7.toasts).toEqual([expect.objectContaining({ closeButton: true, closeButtonText: 'Cerrar', closeTimeout: 0 })])
+    const links = s.f7.toastElements[0].querySelectorAll('.toast-text a')
+    expect(links).toHaveLength(1)
+    const line = links[0] as HTMLAnchorElement
+    expect([line.href, line.target, line.rel, line.textContent]).toEqual(['https://tavirel.example/promo', '_blank', 'noopener noreferrer', 'Abrir el enlace: tavirel.example'])
+    expect(line.classList.contains('external')).toBe(true)
+    line.addEventListener('click', (event) => event.preventDefault())
+    line.click()
+    expect(s.f7.toastElements[0].classList.contains('closed')).toBe(true)
+  })
+
+  it('shows the address as text, never as markup', async () => {
+    activation(false)
+    await routeCard(s.store, { ...url, target_value: 'https://x.example/<img src=x onerror=alert(1)>' })
+    const text = s.f7.toastElements[0].querySelector('.toast-text')!
+    expect(text.querySelector('img')).toBeNull()
+    expect(text.querySelectorAll('a')).toHaveLength(1)
   })
 })

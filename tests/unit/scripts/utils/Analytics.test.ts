@@ -80,14 +80,23 @@ describe('tables', () => {
 })
 
 describe('sendFirebase', () => {
+  // The service drops a name that is not letters, digits and "_", starting with a letter, at most 40 long.
   it.each([
-    ['a-b-c', 'a_b-c'],
+    ['a-b-c', 'a_b_c'],
     ['g_abc-1_select_v5l', 'g_abc_1_select_v5l'],
     ['btn_login_v5l', 'btn_login_v5l'],
+    ['success_scan_Refresco Tavirel 600 ml_v5l', 'success_scan_Refresco_Tavirel_600_ml_v5l'],
+    ['success_scan_Energía ñ+1_v5l', 'success_scan_Energ_a___1_v5l'],
+    ['success_scan_Lata de refresco de cola de 355 ml_v5l', 'success_scan_Lata_de_refresco_de_cola_de'],
+    ['1_trivia_v5l', 'trivia_v5l'],
+    ['_x', 'x'],
+    ['-', 'event'],
+    ['A234567890123456789012345678901234567890', 'A234567890123456789012345678901234567890'],
   ])('logs %s as %s with its action and section', (name, logged) => {
     bridge = installBridge()
     sendFirebase('click', 'login', name)
     expect(bridge.analytics.logEvent).toHaveBeenCalledWith(logged, { action: 'click', section: 'login' })
+    expect(logged).toMatch(/^[A-Za-z][A-Za-z0-9_]{0,39}$/)
   })
 })
 
