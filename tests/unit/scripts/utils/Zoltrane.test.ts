@@ -148,6 +148,16 @@ describe('Zoltrane.api replies', () => {
       success: false,
       errorcode: 9,
     }],
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((code) => [
+      `errorcode "${code}" names no table text`,
+      text(`{"success":false,"errorcode":"${code}","errormessage":"srv"}`, 200),
+      { success: false, errorcode: code },
+    ] as const),
+    ['errorcode "4" as text gets its table text', json({ success: false, errorcode: '4' }), {
+      success: false,
+      errorcode: '4',
+      errormessage: 'Invalid request',
+    }],
     ['errorcode 0 changes nothing', json({ success: true, errorcode: 0, errormessage: 'srv' }), {
       success: true,
       errorcode: 0,
