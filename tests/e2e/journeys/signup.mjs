@@ -93,7 +93,7 @@ async function register(page) {
 const ACCOUNT_CREATED = 'Tu cuenta fue creada con éxito, verifica tu cuenta desde el mail que hemos enviado al correo con el que te registraste.'
 
 /** Opens the sign-up screen and sends the newcomer's complete form, born on 25/12/1990. */
-async function sendNewcomer(page, { afterPick } = {}) {
+export async function sendNewcomer(page, { afterPick } = {}) {
   await openSignup(page)
   await fillSignup(page, { ...NEWCOMER, confirm_password: NEWCOMER.password })
   await pickBirthDay(page, 1990, 11, 25)
