@@ -42,6 +42,7 @@ const OPERATIONS = [
     name: 'a game payment on the phone (credits/consume)', kind: 'gateway', matches: isGateway('credits/consume'),
     async prepare(page, journey) {
       journey.phone = await signedInPhone(journey)
+      journey.windowsBefore = journey.phone.windows.length
       const card = await openGame(page, 'card-game-carrera')
       await card.locator('.games-picture').click()
       await waitForRoute(page, '/game/')
@@ -50,7 +51,8 @@ const OPERATIONS = [
     act: (page) => currentPage(page).locator('.game-enter').click(),
     ends: () => '/game/',
     async after(page, _fault, journey) {
-      check(journey.phone.windows.length === 0, 'a game window opened after a failed payment')
+      // The hosted login's window came and went before; no game window may follow it.
+      check(journey.phone.windows.length === journey.windowsBefore, 'a game window opened after a failed payment')
       await currentPage(page).locator('.game-close').click()
       await waitForRoute(page, '/main/')
       await balanceStays(page)
@@ -101,7 +103,9 @@ const OPERATIONS = [
       await answerQuestion(page, 0, 0)
     },
     act: (page) => answerQuestion(page, 1, 0),
-    ends: () => '/trivia/',
+    // However it failed, the result is not known to stand: the trivia's own "try again" text, then home.
+    message: () => ({ text: 'Ya no quedan tazas.', title: 'TAVIREL' }),
+    ends: () => '/main/',
   },
   {
     name: 'a won trivia\'s prize (prizes/redeem)', kind: 'gateway', matches: isGateway('prizes/redeem'),
@@ -113,7 +117,9 @@ const OPERATIONS = [
       await answerQuestion(page, 0, 0)
     },
     act: (page) => answerQuestion(page, 1, 0),
-    ends: () => '/trivia/',
+    // However it failed, the result is not known to stand: the trivia's own "try again" text, then home.
+    message: () => ({ text: 'Ya no quedan tazas.', title: 'TAVIREL' }),
+    ends: () => '/main/',
   },
   {
     name: 'the prize screen (platform prizes list)', kind: 'platform', matches: isPlatform('prizes'),
@@ -149,14 +155,25 @@ const OPERATIONS = [
       await openScan(page, 'image')
     },
     act: (page, journey) => journey.phone.see(printedPicture('scan-img-lata')),
-    ends: () => '/main/',
-    after: balanceStays,
+    // A refusal is said and leaves the camera; a failed request leaves detection paused, and the back chevron leaves.
+    message: (fault) => (fault.json ? { text: 'Algo salió mal. Vuelve a intentarlo más tarde, por favor.', title: '¡Oops!' } : undefined),
+    ends: (fault) => (fault.json ? '/main/' : '/camera-image-detection/'),
+    async after(page, fault) {
+      if (!fault.json) {
+        await currentPage(page).locator('.camera-image-back').click()
+        await waitForRoute(page, '/main/')
+      }
+      await balanceStays(page)
+    },
   },
   {
     name: 'a sign-up (identity dbconnections/signup)', kind: 'identity', matches: isIdentity('/dbconnections/signup'),
     prepare: (page) => openToLogin(page),
     act: (page) => sendNewcomer(page),
+    message: (fault) => ({ text: fault.json ? '"Falla de prueba"' : 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.', title: 'Tavirel' }),
     ends: () => '/register/',
+    // An HTML page and a silent host are left to the sign-up's own reply checks and time-out.
+    faults: ['no connection', 'a 500 with JSON', '"success" false'],
   },
 ]
 
@@ -230,6 +247,7 @@ const SHAPES = [
 ]
 
 export const journeys = [
-  ...OPERATIONS.flatMap((operation) => FAULTS.map((fault) => faultJourney(operation, fault))),
+  ...OPERATIONS.flatMap((operation) =>
+    FAULTS.filter((fault) => !operation.faults || operation.faults.includes(fault.name)).map((fault) => faultJourney(operation, fault))),
   ...SHAPES,
 ]
