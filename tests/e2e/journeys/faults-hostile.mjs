@@ -15,6 +15,25 @@ const HOSTILE = {
 
 export const journeys = [
   {
+    name: 'the legal pages still show in their sandboxed frame',
+    async run({ page }) {
+      await openToLogin(page)
+      for (const [link, route, heading] of [
+        ['Términos y Condiciones', '/terms/', 'Términos y condiciones de uso'],
+        ['Aviso de Privacidad', '/privacity/', 'Aviso de privacidad'],
+      ]) {
+        await currentPage(page).getByText(link, { exact: true }).click()
+        await waitForRoute(page, route)
+        const frame = currentPage(page).locator('iframe.legal-frame')
+        check((await frame.getAttribute('sandbox')) === '', `the frame is sandboxed as ${await frame.getAttribute('sandbox')}`)
+        const shown = await currentPage(page).frameLocator('iframe.legal-frame').locator('h1').textContent({ timeout: 5000 })
+        check(shown?.trim().toLowerCase() === heading.toLowerCase(), `the frame shows "${shown}"`)
+        await currentPage(page).locator('.info-back').click()
+        await waitForRoute(page, '/login/')
+      }
+    },
+  },
+  {
     name: 'a sign-up refusal whose description is markup is shown as text and draws, posts and moves nothing',
     async run({ page, context }) {
       await context.route(`${BACKEND_URL}/dbconnections/signup`, (route) => route.request().method() === 'OPTIONS'
