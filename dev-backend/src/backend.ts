@@ -14,7 +14,24 @@ export interface LoggedRequest {
   status: number
 }
 
-const LOG_LIMIT = 5000
+/** The log is a ring of the last requests, each kept small, so that it always answers. */
+export const LOG_LIMIT = 2000
+/** A logged text longer than this keeps its start and a mark saying how long it was. */
+export const LOG_TEXT_LIMIT = 1024
+/** An entry whose query, body or payload is still larger than this as JSON keeps only the start of that JSON. */
+export const LOG_ENTRY_LIMIT = 8192
+
+function cutText(text: string): string {
+  return text.length > LOG_TEXT_LIMIT ? `${text.slice(0, LOG_TEXT_LIMIT)}…[cut: ${text.length} characters]` : text
+}
+
+/** A redacted value as the log keeps it: long texts cut, and a value still too large replaced by its JSON's start. */
+export function forLog(value: unknown): unknown {
+  const cut = JSON.parse(JSON.stringify(value ?? null, (_key, v: unknown) => (typeof v === 'string' ? cutText(v) : v))) as unknown
+  const json = JSON.stringify(cut)
+  if (json.length <= LOG_ENTRY_LIMIT) return value === undefined ? undefined : cut
+  return `${json.slice(0, LOG_TEXT_LIMIT)}…[cut: ${json.length} characters of JSON]`
+}
 
 /** The stand-in's memory: seed-backed state, issued identity tokens and the log of arrived requests. */
 export class Backend {
@@ -65,10 +82,10 @@ export class Backend {
     if (path.startsWith('/__') || request.method === 'OPTIONS') return
     this.requests.push({
       method: request.method,
-      path,
-      query: redact({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
-      body: redact(request.body),
-      payload: this.decoded.has(request) ? (redact(this.decoded.get(request)) as Record<string, unknown>) : undefined,
+      path: cutText(path),
+      query: forLog(redact({ ...(request.query as Record<string, unknown>) })) as Record<string, unknown>,
+      body: forLog(redact(request.body)),
+      payload: this.decoded.has(request) ? (forLog(redact(this.decoded.get(request))) as Record<string, unknown>) : undefined,
       status,
     })
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT)

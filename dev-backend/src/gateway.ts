@@ -70,17 +70,23 @@ const HANDLERS: Record<string, { method: 'GET' | 'POST'; run: Handler }> = {
   prizes: { method: 'GET', run: ({ member }) => ok({ data: { prizes_redeems: member.prizesRedeems } }) },
   'credits/consume': {
     method: 'POST',
-    run: ({ member, body }) => {
+    run: ({ state, member, body }) => {
       const amount = body.amount
       if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < 1) throw new InvalidInput('amount must be a whole number above 0')
       const type = text(body, 'type')
       if (type !== 'game' && type !== 'trivia') throw new InvalidInput('type must be "game" or "trivia"')
       text(body, 'target_value')
+      const target = text(body, 'target_value')
       const label = optionalText(body, 'target_label')
       optionalText(body, 'target_image_url')
+      // What is paid for must exist and cost no more than is paid: games by their game_id, trivias by their _id.
+      const item = type === 'game' ? state.games.find((g) => g.game_id === target) : state.trivias.find((t) => t._id === target)
+      if (!item) return refuse(1, type === 'game' ? 'Juego no encontrado' : 'Trivia no encontrada')
+      if (amount < (Number(item.credits) || 0)) return refuse(4, 'El pago no cubre el precio')
       if (member.credits < amount) return refuse(1, 'No tienes suficientes fichas')
       member.credits -= amount
       member.creditsHistory.unshift({ name: label, type, target_label: label, operation: 'SUBTRACT', value: amount })
+      if (type === 'trivia') (member.paidTrivias ??= []).push(target)
       return ok({ data: { credits: member.credits } })
     },
   },
@@ -115,8 +121,15 @@ const HANDLERS: Record<string, { method: 'GET' | 'POST'; run: Handler }> = {
     run: ({ state, member, body }) => {
       const id = text(body, 'trivia_id')
       const answers = parseAnswers(text(body, 'answers_data'))
-      if (!state.trivias.some((t) => t._id === id)) return refuse(1, 'Trivia no encontrada')
+      const trivia = state.trivias.find((t) => t._id === id)
+      if (!trivia) return refuse(1, 'Trivia no encontrada')
       if (member.triviaResults.some((r) => r.trivia_id === id)) return refuse(3, 'La trivia ya tiene un resultado')
+      // A paid trivia takes a result only after its payment, and each payment once.
+      const paid = member.paidTrivias ?? []
+      if ((Number(trivia.credits) || 0) > 0) {
+        if (!paid.includes(id)) return refuse(5, 'La trivia no está pagada')
+        paid.splice(paid.indexOf(id), 1)
+      }
       const questions = state.questions.filter((q) => q.trivia_id === id)
       const win =
         answers.length === questions.length &&
@@ -150,6 +163,8 @@ const HANDLERS: Record<string, { method: 'GET' | 'POST'; run: Handler }> = {
 HANDLERS.me = HANDLERS['users/me']
 
 const deny = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ success: false, message })
+// A request no real client sends: the gateway's refusal shape with code 4, and nothing changes.
+const invalid = (reply: FastifyReply, message: string) => reply.code(400).send({ success: false, error_code: 4, message })
 
 export function registerGateway(app: FastifyInstance, backend: Backend): void {
   app.route({
@@ -174,7 +189,7 @@ export function registerGateway(app: FastifyInstance, backend: Backend): void {
         const outcome = entry.run({ state: backend.state, member, body })
         return reply.code(outcome.status ?? 200).send(backend.absolute(outcome.body))
       } catch (error) {
-        if (error instanceof InvalidInput) return deny(reply, 400, error.message)
+        if (error instanceof InvalidInput) return invalid(reply, error.message)
         throw error
       }
     },

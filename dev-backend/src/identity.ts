@@ -71,7 +71,12 @@ export function registerIdentity(app: FastifyInstance, backend: Backend, config:
   function checkAuthorize(p: Params, host: string): string | undefined {
     if (!clients.has(str(p.client_id))) return 'Aplicación desconocida.'
     if (!allowedRedirect(p.redirect_uri, host)) return 'Dirección de regreso no permitida.'
-    if (p.response_type === 'token') return undefined
+    // The token in the address is the browser's flow only: the phone client must go through PKCE,
+    // and its return address never carries a token.
+    if (p.response_type === 'token') {
+      if (p.client_id !== config.webClientId || p.redirect_uri === phoneCallback(host)) return 'Tipo de respuesta no admitido para esta aplicación.'
+      return undefined
+    }
     if (p.response_type !== 'code') return 'Tipo de respuesta no admitido.'
     if (p.code_challenge_method !== 'S256' || !/^[A-Za-z0-9_-]{43,128}$/.test(str(p.code_challenge))) {
       return 'Se requiere PKCE con S256.'

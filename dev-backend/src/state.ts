@@ -46,6 +46,8 @@ export interface Member {
   prizesRedeems: PrizeRedeem[]
   usedScannerItems: string[]
   triviaResults: TriviaResult[]
+  /** Paid trivias (their _id) still waiting for their result; absent in the seed means none. */
+  paidTrivias?: string[]
 }
 
 export interface Catalogue {

@@ -70,7 +70,7 @@ describe('test hooks', () => {
 
   it('restores the seed on reset, keeping issued tokens', async () => {
     const token = await login(server.url)
-    await gateway(server.url, token, 'credits/consume', { amount: 50, type: 'game', target_value: 'g', target_label: 'G' })
+    await gateway(server.url, token, 'credits/consume', { amount: 50, type: 'game', target_value: 'carrera_espacial', target_label: 'Carrera Espacial' })
     expect((await gateway(server.url, token, 'users/me')).json.data.credits).toBe(0)
     await fetch(`${server.url}/__reset`, { method: 'POST' })
     expect((await gateway(server.url, token, 'users/me')).json.data.credits).toBe(50)

@@ -45,6 +45,7 @@ describe('the demo user', () => {
     ])
 
     expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: false })
+    expect(await call('credits/consume', { amount: 2, type: 'trivia', target_value: 'trivia-semanal', target_label: 'Trivia Semanal' })).toMatchObject({ success: true, data: { credits: 0 } })
     expect(await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[1,1,2]' })).toMatchObject({ success: true, data: { win: true } })
     expect(await call('trivias/validate', { trivia_id: 'trivia-semanal' })).toMatchObject({ success: true, trivia_result: true })
     expect((await call('trivias/complete', { trivia_id: 'trivia-semanal', answers_data: '[1,1,2]' })).success).toBe(false)
@@ -88,6 +89,92 @@ it('saves the profile and the push switch, never the ids', async () => {
   expect(saved.json).toMatchObject({ success: true, data: { user: { id: 7, first_name: 'Zudi', city: 'León', birth_date: 946706400000 } } })
   await gateway(server.url, token, 'users/update', { push_enabled: 0 })
   expect((await gateway(server.url, token, 'users/me')).json.data.user).toMatchObject({ id: 7, auth0_id: 'auth0|demo00000000000000000001', first_name: 'Zudi', push_enabled: 0 })
+})
+
+describe('payments and results the real backend refuses', () => {
+  const pay = (token: string, amount: number, type: string, target_value: string) =>
+    gateway(server.url, token, 'credits/consume', { amount, type, target_value, target_label: 'X' })
+
+  it.each([
+    ['a game id that does not exist', 5, 'game', 'juego_inventado', 1],
+    ['a game paid by its card id rather than its game_id', 3, 'game', 'game-carrera', 1],
+    ['less than the game\'s price', 2, 'game', 'carrera_espacial', 4],
+    ['a trivia that does not exist', 2, 'trivia', 'trivia-inventada', 1],
+    ['less than the trivia\'s price', 1, 'trivia', 'trivia-semanal', 4],
+  ])('refuses a payment for %s and takes nothing', async (_name, amount, type, target, code) => {
+    const token = await login(server.url)
+    const history = async () => (await gateway(server.url, token, 'credits/history')).json.data.credits
+    const before = await history()
+    const { status, json } = await pay(token, amount, type, target)
+    expect([status, json]).toEqual([200, { success: false, error_code: code, message: expect.any(String) }])
+    expect((await gateway(server.url, token, 'users/me')).json.data.credits).toBe(50)
+    expect(await history()).toEqual(before)
+  })
+
+  it.each([
+    ['the price', 3],
+    ['more than the price', 4],
+  ])('takes a game payment of %s', async (_name, amount) => {
+    const token = await login(server.url)
+    expect((await pay(token, amount, 'game', 'carrera_espacial')).json).toMatchObject({ success: true, data: { credits: 50 - amount } })
+  })
+
+  it('records no result for an unpaid paid trivia, so its prize stays unredeemable; one payment gives one result', async () => {
+    const token = await login(server.url)
+    const win = { trivia_id: 'trivia-semanal', answers_data: '[1,1,2]' }
+    const unpaid = await gateway(server.url, token, 'trivias/complete', win)
+    expect(unpaid.json).toEqual({ success: false, error_code: 5, message: expect.any(String) })
+    expect((await gateway(server.url, token, 'prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos' })).json).toMatchObject({ success: false, error_code: 4 })
+    expect((await gateway(server.url, token, 'trivias/validate', { trivia_id: 'trivia-semanal' })).json.trivia_result).toBe(false)
+    // A payment for another trivia pays for that one only.
+    await pay(token, 1, 'trivia', 'trivia-agotada')
+    expect((await gateway(server.url, token, 'trivias/complete', win)).json.success).toBe(false)
+
+    expect((await pay(token, 2, 'trivia', 'trivia-semanal')).json.success).toBe(true)
+    expect((await gateway(server.url, token, 'trivias/complete', win)).json).toMatchObject({ success: true, data: { win: true } })
+    expect((await gateway(server.url, token, 'prizes/redeem', { prize_id: 'prize-audifonos', name: 'Audífonos' })).json.success).toBe(true)
+  })
+
+  it('records a free trivia without any payment', async () => {
+    const token = await login(server.url)
+    expect((await gateway(server.url, token, 'trivias/complete', { trivia_id: 'trivia-gratis', answers_data: '[0,0]' })).json).toMatchObject({ success: true, data: { win: true } })
+  })
+})
+
+describe('profile saves the profile form could never send', () => {
+  it.each([
+    ['an empty birth date', { birth_date: '' }],
+    ['a hex birth date', { birth_date: '0x10' }],
+    ['an exponent birth date', { birth_date: '1e5' }],
+    ['a birth date of 1e300', { birth_date: 1e300 }],
+    ['a birth date with a fraction', { birth_date: 946706400000.5 }],
+    ['a birth date in the future', { birth_date: Date.now() + 86400000 * 2 }],
+    ['a birth date before 1900', { birth_date: Date.UTC(1899, 11, 31) }],
+    ['a birth date that is not a number', { birth_date: true }],
+    ['an e-mail that is any text', { email: 'no es un correo' }],
+    ['an e-mail without a domain dot', { email: 'ana@localhost' }],
+    ['an e-mail of 300 characters', { email: `${'a'.repeat(288)}@tavirel.mx` }],
+    ['a name of 200,000 characters', { first_name: 'A'.repeat(200000) }],
+    ['a city of 1,001 characters', { city: 'C'.repeat(1001) }],
+    ['a good name beside a bad e-mail', { first_name: 'Ana', email: 'x' }],
+  ])('refuses %s with errorcode 4 and changes nothing', async (_name, body) => {
+    const token = await login(server.url)
+    const before = (await gateway(server.url, token, 'users/me')).json
+    const { status, json } = await gateway(server.url, token, 'users/update', body)
+    expect([status, json]).toEqual([400, { success: false, error_code: 4, message: expect.any(String) }])
+    expect((await gateway(server.url, token, 'users/me')).json).toEqual(before)
+  })
+
+  it.each([
+    ['a birth date as milliseconds', { birth_date: 631152000000 }, { birth_date: 631152000000 }],
+    ['a birth date as digits', { birth_date: '946706400000' }, { birth_date: 946706400000 }],
+    ['a birth date before 1970', { birth_date: -315619200000 }, { birth_date: -315619200000 }],
+    ['an e-mail with capitals', { email: 'Ana.Ruiz@Tavirel.example' }, { email: 'Ana.Ruiz@Tavirel.example' }],
+    ['a name of 300 characters', { first_name: 'Ñ'.repeat(300) }, { first_name: 'Ñ'.repeat(300) }],
+  ])('saves %s', async (_name, body, saved) => {
+    const token = await login(server.url)
+    expect((await gateway(server.url, token, 'users/update', body)).json).toMatchObject({ success: true, data: { user: saved } })
+  })
 })
 
 describe('refusals', () => {

@@ -47,6 +47,20 @@ describe('hosted login', () => {
   })
 
   it.each([
+    ['the phone client on the phone callback', () => ({ client_id: config.mobileClientId, redirect_uri: phone() })],
+    ['the phone client on a loopback address', () => ({ client_id: config.mobileClientId, redirect_uri: APP })],
+    ['the web client on the phone callback', () => ({ client_id: config.webClientId, redirect_uri: phone() })],
+  ])('refuses the token flow for %s, showing the form and handing out nothing', async (_name, form) => {
+    const asked = { response_type: 'token', state: 's', ...form() }
+    const shown = await fetch(`${server.url}/authorize?${new URLSearchParams(asked)}`)
+    expect(shown.status).toBe(400)
+    const reply = await authorizeForm({ ...asked, ...DEMO })
+    expect(reply.status).toBe(400)
+    expect(reply.headers.get('location')).toBeNull()
+    expect(await reply.text()).not.toContain('access_token')
+  })
+
+  it.each([
     ['another scheme under the same prefix', () => phone().replace('ag.quorbel.connect://', 'ag.quorbel.evil://')],
     ['a scheme that only begins like the phone one', () => phone().replace('ag.quorbel.connect://', 'ag.quorbel.connect.evil://')],
     ['the phone scheme with another host', () => phone('evil.example')],

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { LOG_ENTRY_LIMIT, LOG_LIMIT, LOG_TEXT_LIMIT } from '../src/backend.ts'
 import { phoneCallback } from '../src/identity.ts'
 import { logMark, redactUrl } from '../src/redact.ts'
 import { signRequest } from '../src/signature.ts'
@@ -41,6 +42,47 @@ describe('the request log', () => {
     const token = await login(server.url)
     await gateway(server.url, token, 'credits/history')
     expect(JSON.stringify(await log())).not.toContain(token)
+  })
+})
+
+describe('a log of many large requests', () => {
+  const big = 'x'.repeat(20_000)
+
+  it('keeps the last requests only, each large text cut with a mark, and keeps answering', async () => {
+    const sent = LOG_LIMIT + 50
+    for (let start = 0; start < sent; start += 100) {
+      await Promise.all(Array.from({ length: Math.min(100, sent - start) }, (_, i) =>
+        postJson('/staging/users/update', JSON.stringify({ auth0_token: 'x', n: start + i, note: big }))))
+    }
+    const reply = await fetch(`${server.url}/__requests`)
+    expect(reply.status).toBe(200)
+    const text = await reply.text()
+    expect(text.length).toBeLessThan(LOG_LIMIT * (LOG_TEXT_LIMIT + 1000))
+    const entries = (JSON.parse(text) as Reply).requests as Reply[]
+    expect(entries).toHaveLength(LOG_LIMIT)
+    // Replies may finish out of order within a batch; the oldest ones are gone either way.
+    const kept = entries.map((e) => e.body.n as number)
+    expect(Math.min(...kept)).toBeGreaterThanOrEqual(sent - LOG_LIMIT - 100)
+    expect(kept).toContain(sent - 1)
+    const note = entries.at(-1)!.body.note as string
+    expect(note.startsWith('x'.repeat(LOG_TEXT_LIMIT))).toBe(true)
+    expect(note.slice(LOG_TEXT_LIMIT)).toBe('…[cut: 20000 characters]')
+    expect(entries.at(-1)!.body.auth0_token).toMatch(/^sha256:/)
+  }, 60_000)
+
+  it('keeps the start of a body of many small fields as text, with a mark', async () => {
+    const many = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'v'.repeat(20)]))
+    await postJson('/staging/users/update', JSON.stringify({ auth0_token: 'x', ...many }))
+    const [entry] = await log()
+    expect(typeof entry.body).toBe('string')
+    expect(entry.body).toMatch(/…\[cut: \d+ characters of JSON\]$/)
+    expect(entry.body.length).toBeLessThan(LOG_ENTRY_LIMIT)
+    expect(entry.body).not.toContain('"auth0_token":"x"')
+  })
+
+  it('keeps small bodies whole', async () => {
+    await postJson('/staging/users/update', JSON.stringify({ auth0_token: 'x', first_name: 'Ana' }))
+    expect((await log())[0].body).toEqual({ auth0_token: expect.stringMatching(/^sha256:/), first_name: 'Ana' })
   })
 })
 

@@ -63,7 +63,22 @@ export function isGamePage(folder: string, url: string): boolean {
   return page.pathname.startsWith(base.pathname)
 }
 
-export function buildLaunchUrl(bucket: string, game: Pick<Game, 'game_id' | 'game_sources'>, who: LaunchIdentity): string {
+const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/i
+
+/**
+ * Whether a game folder may be opened with the identity token in its address: over https only,
+ * since the game window lies outside the page's policy and the folder comes from the remote
+ * configuration; plain http only to this machine (the local stand-in).
+ */
+export function opensSafely(folder: string): boolean {
+  const url = parsed(folder)
+  if (!url) return false
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.test(url.hostname))
+}
+
+/** The game's start address with the player's identity, or null for a folder that doesn't open safely. */
+export function buildLaunchUrl(bucket: string, game: Pick<Game, 'game_id' | 'game_sources'>, who: LaunchIdentity): string | null {
+  if (!opensSafely(gameFolderOf(bucket, game))) return null
   const page = gameFolderOf(bucket, game) + encodeURI('index.html')
   const value = (v: unknown) => encodeURIComponent(text(v))
   const userName = text(who.first_name) + ' ' + text(who.last_name)

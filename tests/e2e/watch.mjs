@@ -7,7 +7,8 @@
 //   included) or sent (a `password` field of a request body);
 // - every identity token the stand-in handed out (the hosted login's redirect, the code exchange's reply)
 //   and, at the end, the values under "token_auth0" and "token" in the localStorage of every origin.
-// None of them may appear in a console line, a page error or a line the stand-in printed meanwhile.
+// None of them may appear in a console line (every argument written out whole, objects included), a page
+// error or a line the stand-in printed meanwhile.
 // Any `securitypolicyviolation` or `unhandledrejection` in any page fails the journey as well.
 import { BACKEND_URL, takeOutput } from './harness.mjs'
 import { DEMO_USER, envValue } from './helpers.mjs'
@@ -29,6 +30,37 @@ function pageWatch() {
   document.addEventListener('change', (e) => {
     if (e.target instanceof HTMLInputElement && e.target.type === 'password') note('password', e.target.value)
   }, true)
+}
+
+/**
+ * A console line with every argument written out whole: the console's own text shows an object as
+ * "Object" or a short preview, which would hide a token held inside it. Runs in the page, per argument.
+ */
+function writtenOut(value) {
+  if (typeof value === 'string') return value
+  const seen = new WeakSet()
+  try {
+    return JSON.stringify(value, (_key, item) => {
+      if (item instanceof Error) return { name: item.name, message: item.message, stack: item.stack, ...item }
+      if (typeof item === 'bigint' || typeof item === 'function' || typeof item === 'symbol') return String(item)
+      if (item instanceof Map) return Object.fromEntries(item)
+      if (item instanceof Set) return [...item]
+      if (typeof item === 'object' && item !== null) {
+        if (seen.has(item)) return '[seen]'
+        seen.add(item)
+      }
+      return item
+    }) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+async function consoleLine(message) {
+  const parts = await Promise.all(message.args().map((arg) => arg.evaluate(writtenOut).catch(() => undefined)))
+  const whole = parts.every((part) => typeof part === 'string') ? parts.join(' ') : undefined
+  // The console's text stays beside it: a page gone before its arguments were read leaves only that.
+  return whole === undefined || whole === message.text() ? `console: ${message.text()}` : `console: ${message.text()} | ${whole}`
 }
 
 function passwordOf(request) {
@@ -85,7 +117,7 @@ export async function watchContext(context) {
   })
   await context.addInitScript(pageWatch)
   const watchPage = (page) => {
-    page.on('console', (message) => lines.push(`console: ${message.text()}`))
+    page.on('console', (message) => pending.push(consoleLine(message).then((line) => lines.push(line))))
     page.on('pageerror', (error) => lines.push(`page error: ${error.stack ?? error.message}`))
   }
   context.pages().forEach(watchPage)

@@ -117,18 +117,32 @@ export function setOverlay(on: boolean): void {
   else app().preloader.hide()
 }
 
+// Texts land in element content, never in an attribute, so these three are all that can start markup.
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' }
+
+/**
+ * A text as markup that shows exactly that text. Framework7 writes dialog and toast texts as
+ * HTML, and many of them come from the backend or the identity service: read as markup, such a
+ * text could draw over the app, post a form or move the page. The app's own texts carry no markup,
+ * so every text goes through here.
+ */
+export function asMarkup(text: unknown): string {
+  return String(text ?? '').replace(/[&<>]/g, (char) => ENTITIES[char])
+}
+
 export function alert(text: string, title?: string, callback?: () => void): void {
-  if (title) app().dialog.alert(text, title, callback)
-  else app().dialog.alert(text, callback)
+  if (title) app().dialog.alert(asMarkup(text), asMarkup(title), callback)
+  else app().dialog.alert(asMarkup(text), callback)
 }
 
 export function confirm(text: string, title: string | undefined, onOk?: () => void, onCancel?: () => void): void {
-  if (title) app().dialog.confirm(text, title, onOk, onCancel)
-  else app().dialog.confirm(text, onOk, onCancel)
+  if (title) app().dialog.confirm(asMarkup(text), asMarkup(title), onOk, onCancel)
+  else app().dialog.confirm(asMarkup(text), onOk, onCancel)
 }
 
+/** The icon is the app's own markup; the text is shown as text. */
 export function toast(params: ToastParams): void {
-  app().toast.create(params).open()
+  app().toast.create({ ...params, text: asMarkup(params.text) }).open()
 }
 
 let offeredLink: { close?(): unknown } | null = null

@@ -30,7 +30,7 @@ export interface Auth0MobileCredentials {
 }
 
 export class Auth0MobileError extends Error {
-  /** The identity service's error code, or one of ours ("cancelled", "state_mismatch", ...). */
+  /** The identity service's error code, or one of ours ("cancelled", "network", ...). */
   readonly code: string
   /** The identity service's own explanation, when it gave one. */
   readonly description?: string
@@ -225,20 +225,22 @@ export class Auth0Mobile {
 
   /**
    * The redirect hook: hand it every address that opens the app. Returns true when the address
-   * was the return of the login under way (it is then completed), false for any other address.
+   * was the return of the login under way (it is then completed), false for any other address,
+   * a return address whose state is not that login's included.
    */
   static onRedirectUri(url: string): boolean {
     const tx = pending
     if (!tx || tx.done || typeof url !== 'string' || withoutQuery(url) !== tx.redirectUri) return false
+    const params = queryOf(url)
+    // Anyone can open the app with this address; only the state of the login under way makes it
+    // that login's answer. Anything else, an error included, leaves the login waiting.
+    if (tx.state === '' || params.get('state') !== tx.state) return false
     pending = null
     const browser = tx.browser
-    const params = queryOf(url)
     const error = params.get('error')
     const code = params.get('code')
     if (error) {
       finish(tx, new Auth0MobileError(error, FAILED, params.get('error_description') ?? undefined))
-    } else if (params.get('state') !== tx.state) {
-      finish(tx, new Auth0MobileError('state_mismatch', FAILED))
     } else if (!code) {
       finish(tx, new Auth0MobileError('invalid_response', FAILED))
     } else {

@@ -45,6 +45,15 @@ export const ERRORS: Readonly<Record<number, string>> = {
   5: 'Error, upload abort',
 }
 
+/**
+ * The table's text for an errorcode the server sent, or nothing. Only the table's own entries
+ * count: a code such as "constructor" or "__proto__" names no message.
+ */
+export function errorTextOf(code: unknown): string | undefined {
+  if (typeof code !== 'number' && typeof code !== 'string') return undefined
+  return Object.prototype.hasOwnProperty.call(ERRORS, code) ? ERRORS[code as number] : undefined
+}
+
 function progressReport(event: ProgressLike): UploadProgress {
   if (!event.lengthComputable) return { percent: 0, loaded: 0, total: 0, success: false }
   return { percent: (100 * event.loaded) / event.total, loaded: event.loaded, total: event.total, success: true }
@@ -152,7 +161,7 @@ export class Zoltrane {
     if (!isRecord(reply)) return this.failure()
     const code = reply.errorcode
     if (code) {
-      const message = ERRORS[code as number]
+      const message = errorTextOf(code)
       if (message === undefined) delete reply.errormessage
       else reply.errormessage = message
     }
@@ -176,7 +185,7 @@ export class Zoltrane {
       const xhr = await futch(this.uploadUrl(section, action), { method: 'POST', body: form }, report)
       const reply = JSON.parse(xhr.responseText) as unknown
       if (!isRecord(reply)) return this.failure()
-      reply.errormessage = reply.exceptionmessage || ERRORS[(reply.errorcode as number) || 1]
+      reply.errormessage = reply.exceptionmessage || errorTextOf(reply.errorcode || 1)
       return reply as ApiResponse
     } catch {
       return this.failure()
@@ -197,7 +206,7 @@ export class Zoltrane {
           const reply = JSON.parse(result.response) as unknown
           if (!isRecord(reply)) return resolve(this.failure())
           if (reply.errorcode || reply.exceptionmessage) {
-            reply.errormessage = reply.exceptionmessage || ERRORS[reply.errorcode as number]
+            reply.errormessage = reply.exceptionmessage || errorTextOf(reply.errorcode)
           }
           resolve(reply as ApiResponse)
         } catch {

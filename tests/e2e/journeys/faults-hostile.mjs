@@ -1,6 +1,12 @@
 // A backend that serves card values meant to run script: taken as markup or as an address they
 // would run in the app's page, which holds the tokens. Each way of opening them must run and open nothing.
-import { APP_URL, BACKEND_URL, check, currentPage, login, platformSection, waitForRoute } from '../helpers.mjs'
+import { APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, openToLogin, platformSection, waitForRoute } from '../helpers.mjs'
+import { sendNewcomer } from './signup.mjs'
+
+// Markup that, read as markup, would draw over the app, post a form elsewhere and move the tab away.
+const MARKUP = '<div id="hostile-overlay" style="position:fixed;inset:0;z-index:99999;background:red">Gana</div>' +
+  '<form id="hostile-form" action="https://evil.example/"><button>OK</button></form>' +
+  '<meta http-equiv="refresh" content="0;url=https://evil.example/">'
 
 const HOSTILE = {
   'card-news-section': { target_type: 'section', target_value: 'games<img src=x onerror=window.__pwned=1>' },
@@ -8,6 +14,46 @@ const HOSTILE = {
 }
 
 export const journeys = [
+  {
+    name: 'the legal pages still show in their sandboxed frame',
+    async run({ page }) {
+      await openToLogin(page)
+      for (const [link, route, heading] of [
+        ['Términos y Condiciones', '/terms/', 'Términos y condiciones de uso'],
+        ['Aviso de Privacidad', '/privacity/', 'Aviso de privacidad'],
+      ]) {
+        await currentPage(page).getByText(link, { exact: true }).click()
+        await waitForRoute(page, route)
+        const frame = currentPage(page).locator('iframe.legal-frame')
+        check((await frame.getAttribute('sandbox')) === '', `the frame is sandboxed as ${await frame.getAttribute('sandbox')}`)
+        const shown = await currentPage(page).frameLocator('iframe.legal-frame').locator('h1').textContent({ timeout: 5000 })
+        check(shown?.trim().toLowerCase() === heading.toLowerCase(), `the frame shows "${shown}"`)
+        await currentPage(page).locator('.info-back').click()
+        await waitForRoute(page, '/login/')
+      }
+    },
+  },
+  {
+    name: 'a sign-up refusal whose description is markup is shown as text and draws, posts and moves nothing',
+    async run({ page, context }) {
+      await context.route(`${BACKEND_URL}/dbconnections/signup`, (route) => route.request().method() === 'OPTIONS'
+        ? route.fallback()
+        : route.fulfill({ status: 400, headers: { 'access-control-allow-origin': APP_URL, 'access-control-allow-credentials': 'true' },
+          json: { statusCode: 400, code: 'invalid_signup', description: MARKUP, name: 'BadRequestError' } }))
+      await openToLogin(page)
+      await sendNewcomer(page)
+      const dialog = page.locator('.dialog.modal-in')
+      await dialog.waitFor({ timeout: 10000 })
+      await page.waitForTimeout(1500)
+      const shown = await dialog.locator('.dialog-text').textContent()
+      check(shown === JSON.stringify(MARKUP), `the alert shows ${JSON.stringify(shown)}`)
+      const drawn = await page.evaluate(() => ['#hostile-overlay', '#hostile-form', 'meta[content*="evil"]'].filter((s) => document.querySelector(s)))
+      check(drawn.length === 0, `the alert's text became elements: ${drawn.join(', ')}`)
+      check(page.url().startsWith(APP_URL), `the tab moved to ${page.url()}`)
+      await dialog.locator('.dialog-button').click()
+      check((await currentRoute(page)) === '/register/', 'the sign-up screen was left')
+    },
+  },
   {
     name: 'hostile card values run nothing when tapped or opened by a deep link',
     async run({ page, context }) {

@@ -5,23 +5,26 @@ import { APP_URL, BACKEND_URL, check, currentPage, currentRoute, login, platform
 import { REQUEST_TIMEOUT_MS } from '../harness.mjs'
 import { shownBalance, waitForTab } from '../steps.mjs'
 
-const REFUSED = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
+export const REFUSED = 'Algo salió mal. Revisa el código y vuelve a intentarlo.'
 const FAILURE_BODY = {
   gateway: { success: false, message: 'Falla de prueba' },
   platform: { success: false, data: null, errorcode: 1, errormessage: 'Falla de prueba' },
+  identity: { statusCode: 400, code: 'invalid_signup', description: 'Falla de prueba', name: 'BadRequestError' },
 }
+// The identity service says no with a 400 of its own shape; the other hosts answer 200 with "success" false.
+const REFUSAL_STATUS = { gateway: 200, platform: 200, identity: 400 }
 
 /** How the reply goes wrong; `hang` marks the one only the app's request time-out ends. */
-const FAULTS = [
+export const FAULTS = [
   { name: 'no connection', answer: (route) => route.abort('connectionrefused') },
   { name: 'an HTML page', answer: (route, cors) => route.fulfill({ status: 200, headers: cors, contentType: 'text/html', body: '<!doctype html><h1>502 Bad Gateway</h1>' }) },
   { name: 'a 500 with JSON', json: true, answer: (route, cors, kind) => route.fulfill({ status: 500, headers: cors, json: FAILURE_BODY[kind] }) },
-  { name: '"success" false', json: true, answer: (route, cors, kind) => route.fulfill({ status: 200, headers: cors, json: FAILURE_BODY[kind] }) },
+  { name: '"success" false', json: true, answer: (route, cors, kind) => route.fulfill({ status: REFUSAL_STATUS[kind], headers: cors, json: FAILURE_BODY[kind] }) },
   { name: 'a server that never answers', hang: true, answer: () => new Promise(() => {}) },
 ]
 
-const isGateway = (action) => (request) => request.url().startsWith(`${BACKEND_URL}/staging/${action}`)
-const isPlatform = (section) => (request) => request.url().startsWith(`${BACKEND_URL}/v3/api`) && platformSection(request) === section
+export const isGateway = (action) => (request) => request.url().startsWith(`${BACKEND_URL}/staging/${action}`)
+export const isPlatform = (section) => (request) => request.url().startsWith(`${BACKEND_URL}/v3/api`) && platformSection(request) === section
 
 async function openTrivia(page) {
   await currentPage(page).locator('#quickwins .quickwins-card').filter({ has: page.locator('[style*="/card-trivia-semanal.jpg"]') }).click()
@@ -129,7 +132,7 @@ const OPERATIONS = [
   },
 ]
 
-async function overlayOff(page, timeout) {
+export async function overlayOff(page, timeout) {
   await page.waitForFunction(
     () => !document.documentElement.classList.contains('with-modal-preloader') && !document.querySelector('.preloader-modal') &&
       document.querySelector('#app')?.__vue_app__?.config.globalProperties.$store.state.loading !== true,
@@ -148,11 +151,13 @@ async function until(condition, timeout, what) {
   }
 }
 
-function faultJourney(operation, fault) {
+/** One journey: `operation` (see OPERATIONS) faulted the way `fault` says. */
+export function faultJourney(operation, fault) {
   return {
     name: `${operation.name} with ${fault.name}`,
-    async run({ page, context, errors, watch }) {
-      await operation.prepare(page)
+    async run(journey) {
+      const { page, context, errors, watch } = journey
+      await operation.prepare(page, journey)
       const hits = { count: 0 }
       await context.route(`${BACKEND_URL}/**`, async (route) => {
         const request = route.request()
@@ -161,7 +166,7 @@ function faultJourney(operation, fault) {
         const cors = { 'access-control-allow-origin': APP_URL, 'access-control-allow-credentials': 'true' }
         await fault.answer(route, cors, operation.kind)
       })
-      await operation.act(page)
+      await operation.act(page, journey)
       await until(() => hits.count > 0, 15000, 'the faulted request was not sent')
       // The app gives up on a silent host after its time-out; any other fault has ended by now.
       if (fault.hang) await page.waitForTimeout(REQUEST_TIMEOUT_MS)
@@ -185,7 +190,7 @@ function faultJourney(operation, fault) {
       await waitForRoute(page, wanted, 8000).catch(async () => {
         throw new Error(`the main view is on ${await currentRoute(page)}, not ${wanted}`)
       })
-      await operation.after?.(page)
+      await operation.after?.(page, fault, journey)
       check(watch.rejections.length === 0, `unhandled rejections: ${watch.rejections.join(' | ')}`)
       check(errors.length === 0, `page errors: ${errors.join(' | ')}`)
     },

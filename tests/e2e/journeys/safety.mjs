@@ -73,13 +73,14 @@ export const journeys = [
       check(/(^|; )script-src 'self'(;|$)/.test(policy), `scripts are not limited to the app: ${policy}`)
       check(!policy.includes('unsafe-eval') && !/(^| )\*( |;|$)/.test(policy), `the policy is open: ${policy}`)
       check(policy.includes(`connect-src 'self'`) && policy.includes(BACKEND_URL), `the stand-in is not a configured host: ${policy}`)
+      check(/(^|; )form-action 'none'(;|$)/.test(policy), `forms may post somewhere: ${policy}`)
       const seen = await violations(page)
       check(seen.length === 0, `refused by the policy: ${seen.join(' | ')}`)
     },
   },
   {
     // Evaluated script is left to the policy text above: code run through the test driver is exempt.
-    name: 'the start page\'s policy refuses inline script and pictures from other hosts',
+    name: 'the start page\'s policy refuses inline script and plain-http pictures from other hosts, and allows https ones',
     async run({ context }) {
       // A context of its own, so that the refusals probed here are not taken for the app's.
       const probe = await context.browser().newContext()
@@ -92,19 +93,25 @@ export const journeys = [
           const script = document.createElement('script')
           script.textContent = 'window.__inline = true'
           document.head.append(script)
-          const picture = new Image()
-          const loaded = await new Promise((resolve) => {
+          const load = (src) => new Promise((resolve) => {
+            const picture = new Image()
             picture.onload = () => resolve('loaded')
             picture.onerror = () => resolve('refused')
-            picture.src = 'https://pictures.elsewhere.example/x.png'
+            picture.src = src
           })
+          // No such host answers either way: the policy's verdict is read from its refusals below.
+          await load('https://pictures.elsewhere.example/card.png')
+          const loaded = await load('http://pictures.elsewhere.example/x.png')
           return { inline: window.__inline ?? false, loaded }
         })
         check(JSON.stringify(outcome) === JSON.stringify({ inline: false, loaded: 'refused' }), `the page allowed ${JSON.stringify(outcome)}`)
-        const seen = (await violations(page)).map((v) => v.split(' ')[0])
+        const refusals = await violations(page)
+        const seen = refusals.map((v) => v.split(' ')[0])
         for (const directive of ['script-src-elem', 'img-src']) {
           check(seen.includes(directive), `no ${directive} refusal was reported: ${seen.join(', ')}`)
         }
+        check(refusals.some((v) => v.startsWith('img-src http://pictures.elsewhere.example/x.png')), `the http picture was not refused: ${refusals.join(', ')}`)
+        check(!refusals.some((v) => v.includes('https://pictures.elsewhere.example')), `an https picture was refused: ${refusals.join(', ')}`)
       } finally {
         await probe.close()
       }

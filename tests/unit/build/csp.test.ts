@@ -4,7 +4,7 @@ import type { ResolvedConfig } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { PLACEHOLDER, contentSecurityPolicy, cspPlugin } from '../../../build/csp.ts'
 
-const production = {
+const settings = {
   VITE_ZOLTRANE_URL_LOCAL: 'http://192.168.1.20',
   VITE_ZOLTRANE_URL_STAGING: 'https://staging.platform.example',
   VITE_ZOLTRANE_URL_PRODUCTION: 'https://platform.example',
@@ -22,7 +22,7 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('the content-security policy built from the settings', () => {
-  const policy = directives(contentSecurityPolicy(production))
+  const policy = directives(contentSecurityPolicy(settings))
 
   it('runs only the app\'s own scripts: no inline or evaluated script, no plugins', () => {
     expect(policy['script-src']).toEqual(["'self'"])
@@ -31,6 +31,10 @@ describe('the content-security policy built from the settings', () => {
     expect(policy['base-uri']).toEqual(["'self'"])
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'")
     expect(Object.values(policy).flat()).not.toContain('*')
+  })
+
+  it('lets no form post anywhere', () => {
+    expect(policy['form-action']).toEqual(["'none'"])
   })
 
   it('connects only to the configured hosts, the platform hosts on any port', () => {
@@ -46,10 +50,11 @@ describe('the content-security policy built from the settings', () => {
     ])
   })
 
-  it('frames only the legal pages\' host and the phone bridge, and shows pictures from the backend hosts', () => {
+  it('frames only the legal pages\' host and the phone bridge, and shows pictures from any https host and the backend hosts', () => {
     expect(policy['frame-src']).toEqual(['https://www.tavirel.example', 'gap:'])
     expect(policy['img-src']).toEqual([
       "'self'",
+      'https:',
       'http://192.168.1.20:*',
       'https://staging.platform.example:*',
       'https://platform.example:*',
@@ -62,6 +67,19 @@ describe('the content-security policy built from the settings', () => {
     ])
   })
 
+  it('names only the production platform host in a production build, for connections and pictures alike', () => {
+    const built = directives(contentSecurityPolicy(settings, { production: true }))
+    expect(built['connect-src']).toEqual([
+      "'self'", 'https://platform.example:*', 'https://gw.example', 'https://tavirel.auth.example', 'https://pixel.example', 'https://static.example',
+    ])
+    expect(built['img-src']).toEqual([
+      "'self'", 'https:', 'https://platform.example:*', 'https://gw.example', 'https://games.example', 'https://static.example', 'data:', 'blob:', 'file:',
+    ])
+    expect(JSON.stringify(built)).not.toMatch(/192\.168|staging\.platform/)
+    // Only pictures widen: scripts, connections and frames read as in any other build.
+    for (const name of ['script-src', 'frame-src', 'form-action', 'object-src', 'default-src']) expect(built[name]).toEqual(policy[name])
+  })
+
   it('leaves out a setting that is missing or not an address, and keeps a full identity address as it stands', () => {
     const policy = directives(contentSecurityPolicy({ VITE_API_GATEWAY: 'not an address', VITE_AUTH0_DOMAIN: 'http://127.0.0.1:8787' }))
     expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:8787'])
@@ -71,9 +89,9 @@ describe('the content-security policy built from the settings', () => {
 })
 
 describe('the build plugin', () => {
-  function transform(html: string): string {
+  function transform(html: string, mode = 'development'): string {
     const plugin = cspPlugin()
-    ;(plugin.configResolved as (c: ResolvedConfig) => void)({ env: production } as unknown as ResolvedConfig)
+    ;(plugin.configResolved as (c: ResolvedConfig) => void)({ env: settings, mode } as unknown as ResolvedConfig)
     return (plugin.transformIndexHtml as (html: string) => string)(html)
   }
 
@@ -81,8 +99,18 @@ describe('the build plugin', () => {
     const page = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8')
     expect(page).toContain(`content="${PLACEHOLDER}"`)
     const built = transform(page)
-    expect(built).toContain(`content="${contentSecurityPolicy(production)}"`)
+    expect(built).toContain(`content="${contentSecurityPolicy(settings)}"`)
     expect(built).not.toContain(`content="${PLACEHOLDER}"`)
+  })
+
+  it.each([
+    ['production', ['https://platform.example:*']],
+    ['development', ['http://192.168.1.20:*', 'https://staging.platform.example:*', 'https://platform.example:*']],
+    ['test', ['http://192.168.1.20:*', 'https://staging.platform.example:*', 'https://platform.example:*']],
+  ])('in mode %s writes the platform hosts %j', (mode, hosts) => {
+    const page = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8')
+    const written = /content="([^"]*)"/.exec(transform(page, mode).split('Content-Security-Policy')[1])?.[1] ?? ''
+    expect(directives(written)['connect-src'].filter((source) => source.endsWith(':*'))).toEqual(hosts)
   })
 
   it('refuses a start page without the placeholder, so no build ships another policy', () => {

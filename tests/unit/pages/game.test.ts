@@ -202,6 +202,36 @@ describe('game launcher', () => {
       )
     })
 
+    it.each([
+      ['plain http to another host', 'http://b.example/games/'],
+      ['plain http to a look-alike of the loopback', 'http://127.0.0.1.evil.example/games/'],
+      ['another scheme', 'ftp://b.example/games/'],
+      ['a script address', 'javascript:alert(1)//'],
+      ['no address at all', ''],
+    ])('a bucket with %s opens no game and pays nothing', async (_name, bucket) => {
+      Global.games_buckets = [bucket, bucket, bucket]
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+      await mountGame({ credits: 0 })
+      await enter()
+      await wrapper.setProps({ game: { ...game, credits: 5 } })
+      await enter()
+      expect(bridge!.windows).toEqual([])
+      expect(setup.zoltrane.consumeCredits).not.toHaveBeenCalled()
+      expect(setup.store.state.user.credits).toBe(100)
+      expect(log.mock.calls.flat().join(' ')).not.toContain('tok-1')
+    })
+
+    it.each([
+      ['https', 'https://b.example/games/'],
+      ['http on the loopback address', 'http://127.0.0.1:8787/games/'],
+      ['http on localhost', 'http://localhost:8787/games/'],
+    ])('a bucket over %s opens the game', async (_name, bucket) => {
+      Global.games_buckets = [bucket, bucket, bucket]
+      await mountGame({ credits: 0 })
+      await enter()
+      expect(bridge!.windows.map((w) => w.url.startsWith(bucket))).toEqual([true])
+    })
+
     it('keeps "&", "=", "#" and "+" inside their values and adds no query key', async () => {
       setup.store.commit('user/setUser', { user: { first_name: 'Zud & Co', last_name: 'a=b#c+d' } })
       setup.storage.set('token_auth0', 'x&y=z')
@@ -354,22 +384,22 @@ describe('game launcher', () => {
     })
 
     it.each([
-      ['http://b.example/games/', 'http://b.example/games/carrera/index.html?level=2', true],
-      ['http://b.example/games/', 'https://b.example/games/carrera/index.html', true],
-      ['http://b.example/games/', 'https://B.Example/games/carrera/level2.html', true],
+      ['http://localhost/games/', 'http://localhost/games/carrera/index.html?level=2', true],
+      ['http://localhost/games/', 'https://localhost/games/carrera/index.html', true],
+      ['http://localhost/games/', 'https://LocalHost/games/carrera/level2.html', true],
       ['https://B.EXAMPLE/games/', 'https://b.example/games/carrera/', true],
-      ['http://b.example/games/', 'https://b.example:443/games/carrera/index.html', true],
-      ['http://b.example:80/games/', 'http://b.example/games/carrera/index.html', true],
-      ['http://b.example:8080/games/', 'http://b.example:8080/games/carrera/index.html', true],
-      ['http://b.example/games/', 'http://b.example/games/carrera/../other/index.html', false],
-      ['http://b.example/games/', 'http://b.example/games/carrera/%2e%2e/other/index.html', false],
-      ['http://b.example/games/', 'https://b.example/games/other/index.html', false],
+      ['http://localhost/games/', 'https://localhost:443/games/carrera/index.html', true],
+      ['http://localhost:80/games/', 'http://localhost/games/carrera/index.html', true],
+      ['http://localhost:8080/games/', 'http://localhost:8080/games/carrera/index.html', true],
+      ['http://localhost/games/', 'http://localhost/games/carrera/../other/index.html', false],
+      ['http://localhost/games/', 'http://localhost/games/carrera/%2e%2e/other/index.html', false],
+      ['http://localhost/games/', 'https://localhost/games/other/index.html', false],
       ['https://b.example/games/', 'http://b.example/games/carrera/index.html', false],
-      ['http://b.example/games/', 'https://b.example:8443/games/carrera/index.html', false],
-      ['http://b.example/games/', 'https://b.example.evil.example/games/carrera/index.html', false],
-      ['http://b.example/games/', 'https://b.example@evil.example/games/carrera/index.html', false],
-      ['http://b.example/games/', 'javascript:alert(1)//b.example/games/carrera/', false],
-      ['http://b.example/games/', 'not an address', false],
+      ['http://localhost/games/', 'https://localhost:8443/games/carrera/index.html', false],
+      ['http://localhost/games/', 'https://localhost.evil.example/games/carrera/index.html', false],
+      ['http://localhost/games/', 'https://localhost@evil.example/games/carrera/index.html', false],
+      ['http://localhost/games/', 'javascript:alert(1)//localhost/games/carrera/', false],
+      ['http://localhost/games/', 'not an address', false],
     ])('with the bucket %s, a window showing %s speaks for the game: %s', async (bucket, url, speaks) => {
       Global.games_buckets = [bucket, bucket, bucket]
       const win = await launchedWindow()

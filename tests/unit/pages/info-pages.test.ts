@@ -47,6 +47,8 @@ describe('legal frames', () => {
   ])('show the hosted page %#', (page, path) => {
     const { wrapper } = open(page)
     expect(wrapper.find('iframe').attributes('src')).toBe(settings.legalHost + path)
+    // Sandboxed with no allowances: no script, no top navigation, no pop-ups, no forms.
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe('')
   })
 })
 

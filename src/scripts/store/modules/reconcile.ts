@@ -4,6 +4,7 @@
  */
 import type { Dispatch } from 'vuex'
 import type { ScanResult } from '../../models/api'
+import { coinFigure } from '../../utils/coinFigure'
 import { OutcomeUnknown } from '../../utils/unknownWrite'
 
 export const UNCONFIRMED_TEXT =
@@ -20,8 +21,8 @@ interface MeReply {
 /** The balance the server holds now ("users/me", which also refreshes the user module); rejects when unreadable. */
 export async function serverBalance(dispatch: Dispatch): Promise<number> {
   const reply = (await dispatch('refresh')) as MeReply | undefined
-  const credits = reply?.success ? Number(reply.data?.credits) : Number.NaN
-  if (!Number.isFinite(credits)) throw new Error('The balance could not be read')
+  const credits = reply?.success ? coinFigure(reply.data?.credits) : undefined
+  if (credits === undefined) throw new Error('The balance could not be read')
   return credits
 }
 

@@ -11,6 +11,7 @@ import type {
 } from '../../models/api'
 import { requireHandle } from '../../plugins/handles'
 import { appFlyerEvents, sendAppsFlyer } from '../../utils/Analytics'
+import { coinFigure } from '../../utils/coinFigure'
 import { settleWrite } from '../../utils/unknownWrite'
 import type { RootState } from '../state'
 import { earningApplied, paymentApplied, RECONCILED, tellIfUnconfirmed } from './reconcile'
@@ -55,12 +56,19 @@ function zoltrane() {
   return requireHandle('zoltrane')
 }
 
+/** A list the backend sent, or an empty one when a reply lacks it: a screen can always read it. */
+function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
 /** Codes and images only pay when the server accepted them and they had not been used before. */
 function earnedCredits(reply: ScanResult | undefined): number {
   // A reply learnt from the server's balance comes with that balance already shown.
   if (reply?.[RECONCILED]) return 0
-  if (reply?.success && reply.credits && reply.scan_result) return Number(reply.credits)
-  return 0
+  if (!(reply?.success && reply.credits && reply.scan_result)) return 0
+  const earned = coinFigure(reply.credits)
+  if (earned === undefined) console.log('Coins earned are not a number; the balance stays:', JSON.stringify(reply.credits))
+  return earned ?? 0
 }
 
 /** Runs a server call under the app's loading overlay, which goes off again however the call ends. */
@@ -94,23 +102,27 @@ export const userStore: Module<UserState, RootState> = {
     },
 
     async getCreditsHistory({ commit }) {
-      const reply = (await zoltrane().getCreditsHistory()) as Reply & { data?: { credits: CreditsHistoryEntry[] } }
-      if (reply?.success && reply.data) commit('creditsHistory', reply.data.credits)
+      const reply = (await zoltrane().getCreditsHistory()) as Reply & { data?: { credits?: unknown } }
+      if (reply?.success) commit('creditsHistory', listOf<CreditsHistoryEntry>(reply.data?.credits))
       return reply
     },
 
     async getNotifications({ commit }, payload: { user_id: string | number }) {
       const reply = (await zoltrane().getNotifications(payload?.user_id)) as Reply & {
-        data: { notifications: Notification[] }
+        data: { notifications?: unknown }
       }
-      // A reply without data is a failure the screen must see, not an empty list.
-      if (reply?.success) commit('notifications', reply.data.notifications)
+      if (reply?.success) {
+        const list = listOf<Notification>(reply.data?.notifications)
+        commit('notifications', list)
+        return list
+      }
+      // A refusal without data is a failure the screen must see, not an empty list.
       return reply.data.notifications
     },
 
     async getPrizes({ commit }) {
-      const reply = (await zoltrane().getPrizes()) as Reply & { data?: { prizes_redeems: PrizeRedeem[] } }
-      if (reply?.success && reply.data) commit('setPrizes', reply.data.prizes_redeems)
+      const reply = (await zoltrane().getPrizes()) as Reply & { data?: { prizes_redeems?: unknown } }
+      if (reply?.success) commit('setPrizes', listOf<PrizeRedeem>(reply.data?.prizes_redeems))
       return reply
     },
 
@@ -201,9 +213,14 @@ export const userStore: Module<UserState, RootState> = {
       console.log('ticket updates ', payload.tickets)
       state.tickets = payload.tickets
     },
-    setCredits(state, payload: { credits: number }) {
-      console.log('credits updates ', payload.credits)
-      state.credits = payload.credits
+    setCredits(state, payload: { credits: unknown }) {
+      const credits = coinFigure(payload.credits)
+      if (credits === undefined) {
+        console.log('Coin balance is not a number; it stays at', state.credits, 'instead of', JSON.stringify(payload.credits))
+        return
+      }
+      console.log('credits updates ', credits)
+      state.credits = credits
     },
     /** Forgets the signed-out user, so that the next account starts clean and links wait again. */
     resetUser(state) {

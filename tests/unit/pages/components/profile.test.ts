@@ -54,6 +54,18 @@ describe('profile tab', () => {
     expect(wrapper.find('.profile-avatar').element.textContent).toBe(initials)
   })
 
+  it('shows its empty lines when the success replies lack their lists', async () => {
+    setup.zoltrane.getNotifications.mockResolvedValue({ success: true, data: {} } as never)
+    setup.zoltrane.getPrizes.mockResolvedValue({ success: true } as never)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await mountProfile(userRecord)
+    expect(wrapper.find('.profile-name').text()).toBe(`${userRecord.first_name} ${userRecord.last_name}`)
+    expect(wrapper.text()).toContain('No tienes ningun mensaje nuevo.')
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+  })
+
   it('loads the messages for the user and the prize redeems once, when mounted', async () => {
     await mountProfile(userRecord)
     expect(setup.zoltrane.getNotifications).toHaveBeenCalledTimes(1)

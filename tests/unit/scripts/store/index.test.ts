@@ -126,6 +126,31 @@ describe('framework requests', () => {
     expect(s.f7.toasts).toEqual([{ icon: undefined, text: request.text, ...opened }])
   })
 
+  describe('texts from outside are shown as text', () => {
+    const HOSTILE = [
+      ['an overlay', '<div style="position:fixed;inset:0">Gana</div>', '&lt;div style="position:fixed;inset:0"&gt;Gana&lt;/div&gt;'],
+      ['a page move', '<meta http-equiv="refresh" content="0;url=https://evil.example">', '&lt;meta http-equiv="refresh" content="0;url=https://evil.example"&gt;'],
+      ['a form', '<form action="https://evil.example"><button>OK</button></form>', '&lt;form action="https://evil.example"&gt;&lt;button&gt;OK&lt;/button&gt;&lt;/form&gt;'],
+      ['an entity', 'Tom &amp; Jerry &lt;3', 'Tom &amp;amp; Jerry &amp;lt;3'],
+    ] as const
+    it.each(HOSTILE)('%s in an alert, its title, a confirm and a toast', async (_name, text, shown) => {
+      await s.store.dispatch('showAlert', { text, title: text })
+      await s.store.dispatch('showConfirm', { text, title: text })
+      await s.store.dispatch('showToast', { text })
+      expect([s.f7.alerts[0].text, s.f7.alerts[0].title]).toEqual([shown, shown])
+      expect([s.f7.confirms[0].text, s.f7.confirms[0].title]).toEqual([shown, shown])
+      expect(s.f7.toasts[0].text).toBe(shown)
+    })
+
+    it('leaves a plain Spanish text and the toast icon as they are', async () => {
+      const text = '¿Seguro? "Código" inválido: intenta de nuevo.'
+      await s.store.dispatch('showAlert', { text, title: 'Tavirel' })
+      await s.store.dispatch('showToast', { text, icon: '<i class="icon f7-icons">checkmark</i>' })
+      expect(s.f7.alerts[0]).toMatchObject({ text, title: 'Tavirel' })
+      expect(s.f7.toasts[0]).toMatchObject({ text, icon: '<i class="icon f7-icons">checkmark</i>' })
+    })
+  })
+
   it('showConfirm runs the callback of the answer, with or without a title', async () => {
     const ok = vi.fn()
     const cancel = vi.fn()

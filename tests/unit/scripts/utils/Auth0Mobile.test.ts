@@ -108,8 +108,6 @@ describe('Auth0Mobile.authorize', () => {
   })
 
   it.each<[string, (state: string) => string, FakeAnswer | undefined, string]>([
-    ['a state that is not ours', () => `${CALLBACK}?code=c&state=forged`, undefined, 'state_mismatch'],
-    ['no state at all', () => `${CALLBACK}?code=c`, undefined, 'state_mismatch'],
     ['an error from the hosted login', (s) => `${CALLBACK}?error=access_denied&error_description=no&state=${s}`, undefined, 'access_denied'],
     ['no code', (s) => `${CALLBACK}?state=${s}`, undefined, 'invalid_response'],
     ['a refused exchange', (s) => `${CALLBACK}?code=c&state=${s}`, json({ error: 'invalid_grant', error_description: 'bad' }, 403), 'invalid_grant'],
@@ -126,6 +124,26 @@ describe('Auth0Mobile.authorize', () => {
     expect(error?.code).toBe(code)
     expect(error?.message).toMatch(/sesión/)
     expect(fake.requests).toHaveLength(tokenReply ? 1 : 0)
+  })
+
+  it.each([
+    ['a code with a state that is not ours', `${CALLBACK}?code=c&state=forged`],
+    ['a code with no state', `${CALLBACK}?code=c`],
+    ['an error with no state', `${CALLBACK}?error=access_denied&error_description=no`],
+    ['an error with an empty state', `${CALLBACK}?error=access_denied&state=`],
+    ['an error with a state that is not ours', `${CALLBACK}?error=access_denied&state=forged`],
+  ])('ignores %s and still completes the real return', async (_name, forged) => {
+    fake.reply(json({ access_token: 'tok' }))
+    const { calls, done, win, query } = await start()
+    expect(Auth0Mobile.onRedirectUri(forged)).toBe(false)
+    win.emit('loadstart', { url: forged })
+    expect(calls).toHaveLength(0)
+    expect(win.close).not.toHaveBeenCalled()
+    expect(fake.requests).toHaveLength(0)
+
+    expect(Auth0Mobile.onRedirectUri(`${CALLBACK}?code=real&state=${query.get('state')}`)).toBe(true)
+    expect(await done).toEqual({ error: null, result: expect.objectContaining({ accessToken: 'tok' }) })
+    expect(fake.requests).toHaveLength(1)
   })
 
   it('reports a cancel when the user closes the browser, and nothing once the login has returned', async () => {

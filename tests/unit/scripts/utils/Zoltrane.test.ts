@@ -148,6 +148,11 @@ describe('Zoltrane.api replies', () => {
       success: false,
       errorcode: 9,
     }],
+    ['errorcode "4" as text gets its table text', json({ success: false, errorcode: '4' }), {
+      success: false,
+      errorcode: '4',
+      errormessage: 'Invalid request',
+    }],
     ['errorcode 0 changes nothing', json({ success: true, errorcode: 0, errormessage: 'srv' }), {
       success: true,
       errorcode: 0,
@@ -168,6 +173,13 @@ describe('Zoltrane.api replies', () => {
   ])('%s', async (_name, answer, expected) => {
     useFakeFetch().reply(answer)
     await expect(client().api('cards', 'list')).resolves.toStrictEqual(expected)
+  })
+})
+
+describe('Zoltrane.api errorcodes that name built-ins', () => {
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('errorcode "%s" names no table text', async (code) => {
+    useFakeFetch().reply(text(`{"success":false,"errorcode":"${code}","errormessage":"srv"}`, 200))
+    await expect(client().api('cards', 'list')).resolves.toStrictEqual({ success: false, errorcode: code })
   })
 })
 

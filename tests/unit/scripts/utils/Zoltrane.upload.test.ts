@@ -93,6 +93,8 @@ describe('Zoltrane.upload', () => {
   it.each([
     ['exceptionmessage wins', { success: false, errorcode: 3, exceptionmessage: 'disk full' }, 'disk full'],
     ['errorcode text', { success: false, errorcode: 3 }, 'Request timed out'],
+    ['no text for errorcode "constructor"', { success: false, errorcode: 'constructor' }, undefined],
+    ['no text for errorcode "__proto__"', JSON.parse('{"success":false,"errorcode":"__proto__"}'), undefined],
   ])('sets errormessage: %s', async (_name, body, message) => {
     vi.stubGlobal('XMLHttpRequest', FakeXhr)
     FakeXhr.finish = completes(500, JSON.stringify(body))
@@ -149,6 +151,7 @@ describe('Zoltrane.uploadNative', () => {
 
   it.each([
     ['code 200 with an errorcode', answers(200, '{"success":false,"errorcode":4}'), { success: false, errorcode: 4, errormessage: 'Invalid request' }],
+    ['code 200 with errorcode "toString"', answers(200, '{"success":false,"errorcode":"toString"}'), { success: false, errorcode: 'toString', errormessage: undefined }],
     ['another response code', answers(201, '{"success":true}'), ENVELOPE],
     ['a text that is not JSON', answers(200, 'oops'), ENVELOPE],
     ['a plugin failure with its message', fails({ exceptionmessage: 'no file' }), { ...ENVELOPE, errormessage: 'no file' }],

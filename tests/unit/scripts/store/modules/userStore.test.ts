@@ -127,6 +127,83 @@ describe('user actions', () => {
   })
 })
 
+describe('success replies without their list', () => {
+  const lists = [
+    ['getNotifications', 'getNotifications', 'notifications', 'notifications', [message]],
+    ['getPrizes', 'getPrizes', 'prizes_redeems', 'prizes', [redeem]],
+    ['getCreditsHistory', 'getCreditsHistory', 'credits', 'creditsHistory', [entry]],
+  ] as const
+  const shapes = [
+    ['no data', (_key: string) => ({ success: true })],
+    ['data null', (_key: string) => ({ success: true, data: null })],
+    ['data without the list', (_key: string) => ({ success: true, data: {} })],
+    ['the list as a record', (key: string) => ({ success: true, data: { [key]: { 0: 'x' } } })],
+    ['the list as text', (key: string) => ({ success: true, data: { [key]: 'none' } })],
+  ] as const
+  const cases = lists.flatMap((list) => shapes.map(([shape, reply]) => [list[0], shape, list, reply] as const))
+
+  it.each(cases)('%s with %s stores an empty list', async (_action, _shape, [action, call, key, field, old], reply) => {
+    s.store.commit(`user/${field === 'prizes' ? 'setPrizes' : field}`, old)
+    s.zoltrane[call].mockResolvedValue(reply(key) as never)
+    await expect(s.store.dispatch(`user/${action}`, { user_id: 42 })).resolves.toBeDefined()
+    expect(s.store.state.user[field]).toEqual([])
+  })
+})
+
+describe('coin figures from the backend', () => {
+  it.each([
+    ['a number', 50, 50],
+    ['decimal digits as text', '50', 50],
+    ['zero as text', '0', 0],
+  ])('a balance sent as %s is the number %d, and a code worth 5 adds to it', async (_name, credits, balance) => {
+    s.store.commit('user/setCredits', { credits })
+    expect(s.store.state.user.credits).toBe(balance)
+    s.zoltrane.addNewCode.mockResolvedValue({ success: true, scan_result: true, credits: '5' } as never)
+    await s.store.dispatch('user/addNewCode', { code: 'C' })
+    expect(s.store.state.user.credits).toBe(balance + 5)
+  })
+
+  it.each([
+    ['an empty text', ''],
+    ['a word', 'cincuenta'],
+    ['a hex text', '0x10'],
+    ['an exponent text', '1e3'],
+    ['an endless number', Infinity],
+    ['not a number', NaN],
+    ['null', null],
+    ['nothing', undefined],
+    ['a record', { value: 50 }],
+    ['a list', [50]],
+  ])('a balance sent as %s leaves the balance and is logged', (_name, credits) => {
+    s.store.commit('user/setCredits', { credits: 20 })
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    s.store.commit('user/setCredits', { credits })
+    expect(s.store.state.user.credits).toBe(20)
+    expect(log.mock.calls.flat().join(' ')).toMatch(/not a number/)
+  })
+
+  it.each([['a word', 'cinco'], ['a hex text', '0x5'], ['a record', { n: 5 }]])(
+    'coins earned sent as %s add nothing and are logged',
+    async (_name, credits) => {
+      s.store.commit('user/setCredits', { credits: 20 })
+      const log = vi.mocked(console.log)
+      s.zoltrane.validateScannerItem.mockResolvedValue({ success: true, scan_result: true, credits } as never)
+      await s.store.dispatch('user/validateScannerItem', { id: 's1' })
+      expect(s.store.state.user.credits).toBe(20)
+      expect(log.mock.calls.flat().join(' ')).toMatch(/not a number/)
+    },
+  )
+
+  it('a sign-in that sends the balance as text shows the sum of numbers afterwards', async () => {
+    s.zoltrane.getMe.mockResolvedValue(meReply({}, 3, '50' as never) as never)
+    await s.store.dispatch('user/refresh', {})
+    s.zoltrane.addNewCode.mockResolvedValue({ success: true, scan_result: true, credits: 5 } as never)
+    await s.store.dispatch('user/addNewCode', { code: 'C' })
+    expect(s.store.state.user.credits).toBe(55)
+  })
+})
+
 describe('coin balance', () => {
   it.each([
     ['addNewCode', 'addNewCode', { success: true, scan_result: true, credits: 10 }, 60],
