@@ -4,6 +4,7 @@ import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
 import { loadMainScreen } from './pages/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
+import { loadScreenComponents } from './scripts/framework7'
 
 type Route = Router.RouteParameters
 
@@ -60,5 +61,11 @@ export const routes: Route[] = [
   { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: dynamicRoute },
   { path: '(.*)', component: NotFound },
 ]
+
+// A page that loads on first use is drawn with the components of the later screens in place.
+for (const route of routes) {
+  const load = route.asyncComponent
+  if (load) route.asyncComponent = () => Promise.all([load(), loadScreenComponents()]).then(([page]) => page as unknown)
+}
 
 export default routes
