@@ -16,8 +16,8 @@ interface Rule {
   remove(): void
 }
 
-/** True for a selector that can only match inside the Material theme or dark mode. */
-export const onlyForUnusedScope = (selector: string): boolean => UNUSED_SCOPE.test(selector)
+/** True for a selector that can only match inside the Material theme or dark mode (`:not(.md)` matches outside). */
+export const onlyForUnusedScope = (selector: string): boolean => UNUSED_SCOPE.test(selector.replace(/:not\([^)]*\)/g, ''))
 
 export function iosLightOnly() {
   return {
