@@ -4,6 +4,7 @@ import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
 import { loadMainScreen } from './pages/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
+import { LOGIN, startsOnLogin } from './pages/sessionStart'
 import { loadScreenComponents } from './scripts/framework7'
 
 type Route = Router.RouteParameters
@@ -27,9 +28,24 @@ export const mainTabs: Route[] = [
   { path: '/profile/', id: 'profile' },
 ]
 
+/**
+ * The start address opens the splash, unless the splash would only pass straight on to the login
+ * screen (pages/sessionStart.ts): then, until that first login screen is drawn, it leads there and
+ * has no page of its own (a page of its own would be drawn at once, before any redirect).
+ */
+const splash: Route = {
+  path: '/',
+  get component() {
+    return startsOnLogin() ? undefined : Splash
+  },
+  get redirect() {
+    return startsOnLogin() ? LOGIN : undefined
+  },
+}
+
 /** Matched in this order; the first match wins, and a path that matches nothing shows the not-found page. */
 export const routes: Route[] = [
-  { path: '/', component: Splash },
+  splash,
   { path: '/main/', asyncComponent: loadMainScreen, tabs: mainTabs },
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
