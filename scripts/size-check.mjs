@@ -2,9 +2,11 @@
 // the start road (what the page loads before the login button shows) and of the whole app.
 //
 // The start road is read from the build manifest: the page's entry chunk, everything it imports
-// statically, and the loader's own dynamic imports (the app script, which the loader always
-// loads) with their static imports, each with its style sheets. Pages and libraries that are
-// imported on first use are left out. `npm run bench` cross-checks it in the browser.
+// statically, and the one dynamic import the loader awaits before anything shows (the app script)
+// with its static imports, each with its style sheets. Pages and libraries that are imported on
+// first use are left out, and so is any other dynamic import of the loader: one that start-up does
+// not wait for is fetched after the login button, or never. `npm run bench` cross-checks it in the
+// browser.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,7 +15,10 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { ROOT, bin } from './servers.mjs'
 
-export const BUDGET = { startRoad: 210, wholeApp: 320 }
+export const BUDGET = { startRoad: 150, wholeApp: 290 }
+
+/** The loader's dynamic imports that start-up awaits (src/main.ts): the app script only. */
+export const AWAITED_AT_START = ['src/app.ts']
 
 /** A file's size in bytes once gzipped at the highest level. */
 export const gzippedBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length
@@ -30,7 +35,7 @@ export function buildInto(outDir, { manifest = true, logLevel = 'warn', env = pr
 }
 
 /** Files of the start road, by the manifest rule above. */
-export function startRoadFiles(manifest) {
+export function startRoadFiles(manifest, awaited = AWAITED_AT_START) {
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   const files = new Set()
   const seen = new Set()
@@ -43,7 +48,12 @@ export function startRoadFiles(manifest) {
     for (const imported of chunk.imports ?? []) walk(imported)
   }
   walk(entryKey)
-  for (const loaded of manifest[entryKey].dynamicImports ?? []) walk(loaded)
+  const loaded = manifest[entryKey].dynamicImports ?? []
+  for (const key of awaited) {
+    // A renamed or inlined app script must fail the check, not shrink the start road.
+    if (!loaded.includes(key)) throw new Error(`the loader no longer imports ${key}`)
+    walk(key)
+  }
   return [...files].filter(isAsset)
 }
 

@@ -4,6 +4,8 @@ import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
 import { loadMainScreen } from './pages/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
+import { LOGIN, startsOnLogin } from './pages/sessionStart'
+import { loadScreenComponents } from './scripts/framework7'
 import { loadChunk } from './scripts/utils/chunkLoad'
 
 type Route = Router.RouteParameters
@@ -28,9 +30,24 @@ export const mainTabs: Route[] = [
   { path: '/profile/', id: 'profile' },
 ]
 
+/**
+ * The start address opens the splash, unless the splash would only pass straight on to the login
+ * screen (pages/sessionStart.ts): then, until that first login screen is drawn, it leads there and
+ * has no page of its own (a page of its own would be drawn at once, before any redirect).
+ */
+const splash: Route = {
+  path: '/',
+  get component() {
+    return startsOnLogin() ? undefined : Splash
+  },
+  get redirect() {
+    return startsOnLogin() ? LOGIN : undefined
+  },
+}
+
 /** Matched in this order; the first match wins, and a path that matches nothing shows the not-found page. */
 export const routes: Route[] = [
-  { path: '/', component: Splash },
+  splash,
   { path: '/main/', asyncComponent: lazy(loadMainScreen), tabs: mainTabs },
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
@@ -62,5 +79,11 @@ export const routes: Route[] = [
   { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: dynamicRoute },
   { path: '(.*)', component: NotFound },
 ]
+
+// A page that loads on first use is drawn with the components of the later screens in place.
+for (const route of routes) {
+  const load = route.asyncComponent
+  if (load) route.asyncComponent = () => Promise.all([load(), loadChunk(loadScreenComponents)]).then(([page]) => page as unknown)
+}
 
 export default routes

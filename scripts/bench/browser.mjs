@@ -1,5 +1,6 @@
 // The browser side of the benchmark: cold starts at 4x CPU throttling, timed from the start of
-// navigation to the first frame that shows the target element, and the heap over home-tab taps.
+// navigation to the first frame that shows the target element, the sign-up screen's first and
+// second opening, and the heap over home-tab taps.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { PHONE_VIEWPORT } from '../../tests/e2e/harness.mjs'
@@ -22,19 +23,25 @@ function markWhenShown(selector) {
   requestAnimationFrame(tick)
 }
 
+/** A fresh context (empty cache and storage) with one page at 4x CPU, optionally with a stored token. */
+async function coldPage(browser, { token, init }) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT })
+  if (token) await context.addInitScript((t) => localStorage.setItem('token_auth0', t), token)
+  if (init) await context.addInitScript(...init)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { context, page }
+}
+
 /**
- * One cold start in a fresh context (empty cache and storage): milliseconds from navigation to
- * the target on screen, and the JS and CSS files that had arrived by then.
+ * One cold start: milliseconds from navigation to the target on screen, and the JS and CSS files
+ * that had arrived by then.
  */
 export async function coldStart(browser, { url, selector, token }) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT })
+  const { context, page } = await coldPage(browser, { token, init: [markWhenShown, selector] })
   try {
-    if (token) await context.addInitScript((t) => localStorage.setItem('token_auth0', t), token)
-    await context.addInitScript(markWhenShown, selector)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url)
     await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120000 })
     return await page.evaluate(() => {
@@ -50,11 +57,63 @@ export async function coldStart(browser, { url, selector, token }) {
   }
 }
 
-/** How many of the loaded files came from the build, and their gzipped size in kB. */
-export function loadedSize(appDir, files) {
-  const built = files.map((path) => join(appDir, path)).filter((file) => existsSync(file))
-  const kB = built.reduce((sum, file) => sum + gzippedBytes(file), 0) / 1000
-  return { count: built.length, kB }
+/**
+ * Times each tap on "CREAR CUENTA" (from the click) to the first frame in which the sign-up
+ * screen's date field is settled: on screen, no page transition running, and in the same place as
+ * one frame before.
+ */
+function markSignUpTaps() {
+  window.__taps = []
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (!event.target.closest?.('.login-register')) return
+      const tappedAt = performance.now()
+      let last
+      const tick = () => {
+        const field = document.querySelector('.page-current input[name="birth_date"]')
+        const box = field?.getBoundingClientRect()
+        const where = box && box.width > 0 && box.top < innerHeight ? `${box.left},${box.top}` : undefined
+        const moving = document.querySelector('.router-transition')
+        if (where && !moving && where === last) window.__taps.push(performance.now() - tappedAt)
+        else {
+          last = where
+          requestAnimationFrame(tick)
+        }
+      }
+      requestAnimationFrame(tick)
+    },
+    true,
+  )
+}
+
+/** The first and the second opening of the sign-up screen from the login screen of a cold start, in ms. */
+export async function signUpTaps(browser, { url }) {
+  const { context, page } = await coldPage(browser, { init: [markSignUpTaps] })
+  try {
+    await page.goto(url)
+    const register = page.locator('.page-current .login-register')
+    const settled = (n) => page.waitForFunction((count) => window.__taps.length >= count, n, { timeout: 120000 })
+    await register.waitFor({ state: 'visible', timeout: 120000 })
+    await register.click()
+    await settled(1)
+    await page.locator('.page-current .navbar a.back').click()
+    await register.waitFor({ state: 'visible' })
+    await page.waitForFunction(() => !document.querySelector('.router-transition'))
+    await register.click()
+    await settled(2)
+    const [first, second] = await page.evaluate(() => window.__taps)
+    return { first, second }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Which of the loaded files (paths from "/") came from the build, how many, and their gzipped size in kB. */
+export function loadedSize(appDir, paths) {
+  const files = paths.filter((path) => existsSync(join(appDir, path)))
+  const kB = files.reduce((sum, path) => sum + gzippedBytes(join(appDir, path)), 0) / 1000
+  return { files, count: files.length, kB }
 }
 
 async function heapMb(cdp) {

@@ -1,6 +1,7 @@
 // What the benchmark runs against: a production build of the app pointed at the stand-in, the
-// bare Framework7 page built from the same dependencies, one static server for both, and the
-// stand-in backend on its own port. Only the processes started here are stopped, by their group.
+// bare Framework7 page built from the same dependencies twice (as Framework7 ships, and lean: with
+// the app's own build-time colour step), one static server for all three, and the stand-in
+// backend on its own port. Only the processes started here are stopped, by their group.
 import { spawn } from 'node:child_process'
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -29,31 +30,34 @@ export function removeWorkDir(dir) {
   rmSync(dir, { recursive: true, force: true })
 }
 
-/** The app as it ships (the committed test settings), with the stand-in's addresses. */
+/** The app as it ships (the committed test settings), with the stand-in's addresses and its manifest. */
 export function buildApp(outDir) {
   try {
-    buildInto(outDir, { manifest: false, logLevel: 'error', env: { ...process.env, ...standInAppEnv(BACKEND_URL) } })
+    buildInto(outDir, { logLevel: 'error', env: { ...process.env, ...standInAppEnv(BACKEND_URL) } })
   } catch {
     throw new Error('the app did not build')
   }
 }
 
-export async function buildBare(outDir) {
+/** The bare page, at `base`; `lean` adds the app's build-time colour step and nothing else. */
+export async function buildBare(outDir, { base, lean = false }) {
   await build({
     root: fileURLToPath(new URL('./bare/', import.meta.url)),
-    base: '/bare/',
-    configFile: false,
+    base,
+    // The colour step is TypeScript, which Vite reads in a config file but Node does not import.
+    configFile: lean ? fileURLToPath(new URL('./bare/lean.config.ts', import.meta.url)) : false,
     logLevel: 'error',
-    plugins: [vue()],
+    plugins: lean ? [] : [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
 }
 
-/** Serves the app at "/" and the bare page at "/bare/", never from a cache. */
-export function serve(appDir, bareDir) {
+/** Serves each `{ prefix: dir }` (a prefix like "/bare/") and the app at "/", never from a cache. */
+export function serve(appDir, pages = {}) {
   const server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0])
-    const [dir, rest] = path.startsWith('/bare/') ? [bareDir, path.slice(5)] : [appDir, path]
+    const prefix = Object.keys(pages).find((start) => path.startsWith(start))
+    const [dir, rest] = prefix ? [pages[prefix], path.slice(prefix.length - 1)] : [appDir, path]
     let file = normalize(join(dir, rest))
     if (!file.startsWith(dir) || path === '/cordova.js') {
       response.writeHead(404).end()

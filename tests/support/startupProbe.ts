@@ -30,19 +30,22 @@ export function mockStartupProbes(): void {
       },
     }
   })
-  vi.doMock('../../src/pages/splash.vue', async () => {
-    const { defineComponent, h } = await import('vue')
-    const { f7Page } = await import('framework7-vue')
-    const { default: Global } = await import('../../src/scripts/Global')
-    const { handles } = await import('../../src/scripts/plugins/handles')
-    return {
-      default: defineComponent({
-        setup() {
-          const found = Object.keys(handles).sort().join(',')
-          startupLog.push(`page / created; framework ${Global.app ? 'set' : 'missing'}; handles ${found}`)
-          return () => h(f7Page, null, () => 'splash')
-        },
-      }),
-    }
-  })
+  // Whichever page the main view starts on: the splash, or the login screen when there is no session to resume.
+  for (const [file, path] of [['splash.vue', '/'], ['login.vue', '/login/']]) {
+    vi.doMock(`../../src/pages/${file}`, async () => {
+      const { defineComponent, h } = await import('vue')
+      const { f7Page } = await import('framework7-vue')
+      const { default: Global } = await import('../../src/scripts/Global')
+      const { handles } = await import('../../src/scripts/plugins/handles')
+      return {
+        default: defineComponent({
+          setup() {
+            const found = Object.keys(handles).sort().join(',')
+            startupLog.push(`page ${path} created; framework ${Global.app ? 'set' : 'missing'}; handles ${found}`)
+            return () => h(f7Page, null, () => path)
+          },
+        }),
+      }
+    })
+  }
 }

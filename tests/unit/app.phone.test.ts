@@ -42,7 +42,7 @@ describe('start-up on a phone', () => {
     ])
     await flush()
     expect(startupLog.slice(5)).toEqual([
-      'page / created; framework set; handles $http,auth0,device,fileServices,push,storage,zoltrane',
+      'page /login/ created; framework set; handles $http,auth0,device,fileServices,push,storage,zoltrane',
     ])
   })
 

@@ -25,8 +25,8 @@ describe('start-up in a browser', () => {
       'install Auth0Plugin',
       'install StoragePlugin',
       'install FilePlugin',
-      // No file downloader outside the phone.
-      'page / created; framework set; handles $http,auth0,device,push,storage,zoltrane',
+      // No file downloader outside the phone; with no session to resume the view starts on the login screen.
+      'page /login/ created; framework set; handles $http,auth0,device,push,storage,zoltrane',
     ])
   })
 

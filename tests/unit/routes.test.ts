@@ -39,6 +39,12 @@ describe('route table', () => {
     expect(routes.filter((r) => r.path === '(.*)')).toHaveLength(1)
   })
 
+  it('draws a page that loads on first use with the later screens\' components in place', async () => {
+    await routes.find((r) => r.path === '/register/')?.asyncComponent?.()
+    const installed = Object.keys((Framework7.prototype as unknown as { modules: Record<string, unknown> }).modules)
+    expect(installed).toEqual(expect.arrayContaining(['input', 'card', 'tabs', 'popup']))
+  })
+
   it('opens "/main/" on the home tab', () => {
     expect(mainTabs.map((t) => [t.path, t.id])).toEqual([['/', 'home'], ['/games/', 'games'], ['/profile/', 'profile']])
   })

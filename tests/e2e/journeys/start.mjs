@@ -35,6 +35,27 @@ export const journeys = [
     },
   },
   {
+    name: 'a fresh start draws no splash, and loads the sign-up screen while the login screen waits, so its first opening loads no script',
+    async run({ page }) {
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector('.splash-page')) window.__splashDrawn = true
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await openToLogin(page)
+      check(!(await page.evaluate(() => window.__splashDrawn)), 'the splash page was drawn with no session to resume')
+      const assets = () => page.evaluate(() => performance.getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname).filter((path) => /\.(js|css)$/.test(path)))
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/register-[^/]*\.js$/.test(e.name)), null, { timeout: 10000 })
+      await page.waitForLoadState('networkidle')
+      const before = await assets()
+      await currentPage(page).getByText('CREAR CUENTA', { exact: true }).click()
+      await waitForRoute(page, '/register/')
+      const added = (await assets()).filter((path) => !before.includes(path))
+      check(added.length === 0, `the first opening of the sign-up screen loaded ${added.join(', ')}`)
+    },
+  },
+  {
     name: '"INGRESAR" signs in through the hosted login and opens the main screen',
     async run({ page }) {
       const issued = captureIssuedToken(page)

@@ -1,34 +1,64 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import Framework7 from 'framework7/lite'
 // @ts-expect-error Framework7 ships no typings for its shared helpers
-import { materialColors } from 'framework7/shared/material-colors.js'
+import { colorThemeCSSStyles } from 'framework7/shared/utils.js'
 import { describe, expect, it } from 'vitest'
-import { COLOR_SCHEME, THEME_COLORS, colorModule, colorTable } from '../../../build/precomputedColors'
+import {
+  COLOR_SCHEME, THEME_COLORS, colorStyles, colorStylesCode, materialColorsModule, styleKey, withBuiltStyles, withoutUnusedScopes,
+} from '../../../build/precomputedColors'
 
-type Colors = (hex?: string, scheme?: string) => { light: Record<string, string>; dark: Record<string, string> }
+type Styles = (colors: Record<string, string>, scheme?: string) => string
 
-/** The stand-in module, evaluated as the build would ship it. */
-async function standIn(table: Record<string, unknown>): Promise<Colors> {
-  const url = `data:text/javascript;base64,${Buffer.from(colorModule(table)).toString('base64')}`
-  return ((await import(/* @vite-ignore */ url)) as { materialColors: Colors }).materialColors
+/** The appended code, evaluated as the build would ship it, over a stand-in for the renamed original. */
+async function builtStyles(built: Record<string, string>): Promise<Styles> {
+  const original = 'const workedOutColorThemeCSSStyles = (colors) => "worked out for " + colors.primary;\n'
+  const url = `data:text/javascript;base64,${Buffer.from(original + colorStylesCode(built)).toString('base64')}`
+  return ((await import(/* @vite-ignore */ url)) as { colorThemeCSSStyles: Styles }).colorThemeCSSStyles
 }
 
-describe('colour themes worked out at build time', () => {
-  it('cover every colour the framework asks for: its default set, the app adding none', () => {
+describe('the colour style sheet written at build time', () => {
+  it('is built for the colours the framework holds, in its order, the app adding none', () => {
     const app = new Framework7({ init: false } as never) as unknown as { colors: Record<string, string>; mdColorScheme: string }
-    expect(Object.values(app.colors).sort()).toEqual([...THEME_COLORS].sort())
-    expect(app.mdColorScheme).toBe(COLOR_SCHEME)
+    expect(styleKey(app.colors, app.mdColorScheme)).toBe(styleKey(THEME_COLORS, COLOR_SCHEME))
   })
 
-  it('give exactly what the framework would work out at run time, one cached object per colour', async () => {
-    const colors = await standIn(await colorTable())
-    for (const hex of THEME_COLORS) {
-      expect(colors(hex, COLOR_SCHEME)).toEqual((materialColors as Colors)(hex, COLOR_SCHEME))
-      expect(colors(hex, COLOR_SCHEME)).toBe(colors(hex, COLOR_SCHEME))
-    }
+  it('holds what the framework would write at run time, less the Material theme and dark mode', async () => {
+    const full = (colorThemeCSSStyles as Styles)({ ...THEME_COLORS }, COLOR_SCHEME)
+    const [sheet] = Object.values(await colorStyles())
+    expect(sheet).toBe(withoutUnusedScopes(full))
+    expect(sheet).toContain(':root{--f7-ios-primary:#007aff;')
+    expect(sheet).toContain('.ios .color-red, .ios.color-red{')
+    expect(sheet).not.toMatch(/\.(md|dark)[ ,.{]/)
+    expect(sheet.length).toBeLessThan(full.length * 0.6)
   })
 
-  it('refuse a colour that was not built in instead of showing a wrong one', async () => {
-    const colors = await standIn(await colorTable(['#007aff']))
-    expect(() => colors('#123456', COLOR_SCHEME)).toThrow('#123456-default was not built in')
+  it('is handed out for the built colours; any other colours reach the colour maths, which refuse them', async () => {
+    const styles = await builtStyles({ [styleKey({ primary: '#007aff' }, 'default')]: 'built sheet' })
+    expect(styles({ primary: '#007aff' })).toBe('built sheet')
+    expect(styles({ primary: '#123456' })).toBe('worked out for #123456')
+    const url = `data:text/javascript;base64,${Buffer.from(materialColorsModule).toString('base64')}`
+    const { materialColors } = (await import(/* @vite-ignore */ url)) as { materialColors: (hex: string) => unknown }
+    expect(() => materialColors('#123456')).toThrow('#123456-default was not built in')
+  })
+
+  it('replaces the framework\'s own function once, and stops the build when the framework renamed it', () => {
+    const utilsFile = createRequire(import.meta.url).resolve('framework7/shared/utils.js')
+    const code = withBuiltStyles(readFileSync(utilsFile, 'utf8'), {})
+    expect(code.match(/export function colorThemeCSSStyles\(/g)).toHaveLength(1)
+    expect(code).toContain('function workedOutColorThemeCSSStyles(')
+    expect(() => withBuiltStyles('export function colourStyles() {}', {})).toThrow('no longer has')
+  })
+})
+
+describe('a flat style sheet without the unused scopes', () => {
+  it.each([
+    ['.ios, .ios .dark{a:1}', '.ios{a:1}'],
+    ['.md, .md .dark{a:1}.x{b:2}', '.x{b:2}'],
+    ['.dark .color-red, .color-red.dark{a:1}', ''],
+    ['.ios .md-only, .dark-text{a:1}', '.ios .md-only, .dark-text{a:1}'],
+    [':root{--a: 1, 2;}', ':root{--a: 1, 2;}'],
+  ])('%s becomes %s', (css, expected) => {
+    expect(withoutUnusedScopes(css)).toBe(expected)
   })
 })

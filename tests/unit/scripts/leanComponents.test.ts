@@ -1,6 +1,7 @@
 import Framework7 from 'framework7/lite'
-import { describe, expect, it } from 'vitest'
-import { frameworkComponents } from '../../../src/scripts/framework7'
+import { describe, expect, it, vi } from 'vitest'
+import { addComponents, frameworkComponents } from '../../../src/scripts/framework7'
+import { screenComponents } from '../../../src/scripts/screenComponents'
 import { datePickerComponents } from '../../../src/scripts/datePicker'
 import { registerSlider, sliderModules } from '../../../src/scripts/swiper'
 
@@ -9,6 +10,12 @@ const names = (list: Array<{ name?: string }>) => list.map((c) => c.name)
 describe('what the start registers', () => {
   it('leaves the date picker, the range slider and the slider to the screens that use them', () => {
     for (const late of ['calendar', 'picker', 'sheet', 'popover', 'range', 'swiper']) expect(names(frameworkComponents)).not.toContain(late)
+  })
+
+  it('leaves what only the later screens draw (tabs, cards, fields, pop-ups, floating button) to those screens', () => {
+    const later = ['popup', 'tabs', 'card', 'input', 'checkbox', 'radio', 'grid', 'fab']
+    expect(names(screenComponents)).toEqual(later)
+    for (const name of later) expect(names(frameworkComponents)).not.toContain(name)
   })
 
   it('adds the date picker set to the framework once its module is loaded', () => {
@@ -37,5 +44,20 @@ describe('the slider element', () => {
     registerSlider(registry as unknown as CustomElementRegistry)
     expect(defined.get('swiper-container')).toBe(before)
     expect(defined.has('swiper-slide')).toBe(true)
+  })
+})
+
+describe('a component added to a running app', () => {
+  it('gets the start-up handler the framework ran only at start, once however often it is added', () => {
+    document.body.innerHTML = '<div id="root"></div>'
+    const app = new Framework7({ el: '#root' } as never) as unknown as { initialized: boolean }
+    expect(app.initialized).toBe(true)
+    const init = vi.fn(function (this: unknown) {
+      expect(this).toBe(app)
+    })
+    const late = { name: 'late-component', on: { init } }
+    addComponents([late])
+    addComponents([late])
+    expect(init).toHaveBeenCalledOnce()
   })
 })
