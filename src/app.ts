@@ -20,6 +20,7 @@ import { createAppStore, key } from './scripts/store'
 import { attachTranslations } from './scripts/store/i18n'
 import { Auth0Mobile } from './scripts/utils/Auth0Mobile'
 import './css/app.css'
+import './css/a11y.css'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -100,6 +100,17 @@ export function backToMain(): void {
 export function setOverlay(on: boolean): void {
   if (on) app().preloader.show()
   else app().preloader.hide()
+  announceBusy(on)
+}
+
+/** The framework's overlay is a bare spinner: screen readers are told the app is busy, and with what. */
+function announceBusy(on: boolean): void {
+  if (typeof document === 'undefined') return
+  document.querySelector('#main-view')?.setAttribute('aria-busy', String(on))
+  const modal = document.querySelector('.preloader-modal')
+  if (!on || !modal) return
+  modal.setAttribute('role', 'progressbar')
+  modal.setAttribute('aria-label', 'Cargando...')
 }
 
 export function alert(text: string, title?: string, callback?: () => void): void {
