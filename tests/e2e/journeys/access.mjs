@@ -1,8 +1,9 @@
 // Every pictured screen under axe-core, and the keyboard roads through the main features.
 import { axeAudit } from '../axe.mjs'
 import { PHONE_VIEWPORT } from '../harness.mjs'
-import { currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
-import { cardByPicture, openMenu, openTab } from '../steps.mjs'
+import { BACKEND_URL, check, currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
+import { focused, tabTo } from '../keyboard.mjs'
+import { cardByPicture, openMenu, openTab, waitForTab } from '../steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
 const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
@@ -177,3 +178,161 @@ export const journeys = [
     }),
   },
 ]
+
+async function keyboardHome(page) {
+  await openToHome(page)
+  // Focus starts from the page itself, as after a fresh load.
+  await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.blur())
+}
+
+journeys.push(
+  {
+    name: 'keyboard: a trivia is chosen, its terms accepted, paid and answered without a pointer',
+    async run({ page }) {
+      await keyboardHome(page)
+      await tabTo(page, 'Trivias', { role: 'tab' })
+      await page.keyboard.press('Enter')
+      await waitForTab(page, 'quickwins')
+      check(await page.getByRole('tab', { name: 'Trivias', selected: true }).count() === 1, 'the trivias tab link is not marked selected')
+      await currentPage(page).locator('#quickwins .quickwins-card').nth(4).waitFor()
+      await tabTo(page, 'Trivia Semanal', { role: 'button' })
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/quick-win/')
+      await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
+      await tabTo(page, 'Acepto los Términos y Condiciones', { role: 'switch' })
+      await page.keyboard.press('Space')
+      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+      await tabTo(page, 'PAGAR 2 FICHAS')
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/trivia/')
+      await currentPage(page).locator('swiper-slide.swiper-slide-active #question_0').waitFor()
+      const first = (await currentPage(page).locator('[id="0_0"]').textContent()).trim()
+      await tabTo(page, first)
+      await page.keyboard.press('Enter')
+      await currentPage(page).locator('swiper-slide.swiper-slide-active #question_1').waitFor({ timeout: 8000 })
+    },
+  },
+  {
+    name: 'keyboard: a news card and a slider card open, and the back link returns',
+    async run({ page }) {
+      await keyboardHome(page)
+      await tabTo(page, 'Promo Verano', { role: 'button' })
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/generic-cards/')
+      await tabTo(page, 'Atrás')
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/main/')
+      await currentPage(page).locator('#home swiper-slide').nth(2).waitFor()
+      await page.evaluate(() => document.activeElement instanceof HTMLElement && document.activeElement.blur())
+      await tabTo(page, 'Trivia Semanal', { role: 'button' })
+      await page.keyboard.press('Space')
+      await waitForRoute(page, '/quick-win/')
+    },
+  },
+  {
+    name: 'keyboard: the scan button opens its three choices and one of them opens the code entry',
+    async run({ page }) {
+      await keyboardHome(page)
+      await tabTo(page, 'Escanear')
+      await page.keyboard.press('Enter')
+      await currentPage(page).locator('.main-scan.fab-opened').waitFor({ timeout: 5000 })
+      for (const choice of ['Código de barras', 'Cámara']) await tabTo(page, choice, { limit: 8 })
+      await tabTo(page, 'Ingresar código', { key: 'Shift+Tab', limit: 8 })
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/insert-code/')
+    },
+  },
+  {
+    name: 'keyboard: the side menu takes focus, keeps it, switches notifications and closes with Escape',
+    async run({ page }) {
+      await keyboardHome(page)
+      await tabTo(page, 'Menú')
+      await page.keyboard.press('Enter')
+      await page.locator('.panel-left.panel-in').waitFor()
+      await page.waitForFunction(() => document.querySelector('.panel-left')?.contains(document.activeElement))
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press('Tab')
+        const info = await focused(page)
+        check(!info || info.inPanel, `Tab left the open menu for "${info?.name}"`)
+      }
+      const before = await page.locator('.panel-left-push input').isChecked()
+      await page.locator('.panel-left-push input').focus()
+      check((await focused(page)).ring, 'the notifications switch shows no focus ring')
+      await page.keyboard.press('Space')
+      await page.waitForFunction((was) => document.querySelector('.panel-left-push input')?.checked === !was, before)
+      await page.keyboard.press('Escape')
+      await page.locator('.panel-left.panel-in').waitFor({ state: 'detached', timeout: 5000 })
+      check((await focused(page))?.name === 'Menú', 'focus did not come back to the menu link')
+      check(await page.locator('.panel-left').evaluate((panel) => panel.inert), 'the closed menu can still take focus')
+    },
+  },
+  {
+    name: 'names: tab links say which is selected, the overlay says it is busy',
+    async run({ page }) {
+      await keyboardHome(page)
+      const main = currentPage(page)
+      check(await page.getByRole('tab', { name: 'Inicio', selected: true }).count() === 1, 'the home tab link is not marked selected')
+      // A "section" card switches the tab without a tap: the mark follows what is shown.
+      await cardByPicture(page, 'home', '.banners-news', 'card-news-section').click()
+      await waitForTab(page, 'games')
+      await page.getByRole('tab', { name: 'Juegos', selected: true }).waitFor({ timeout: 3000 })
+      await openTab(page, 'profile')
+      await main.getByRole('tab', { name: 'Recompensas', selected: true }).waitFor()
+      await main.getByRole('tab', { name: 'Fichas', selected: false }).click()
+      await main.getByRole('tab', { name: 'Fichas', selected: true }).waitFor({ timeout: 3000 })
+
+      // The overlay of a card list, held on screen while the stand-in's answer waits.
+      await openTab(page, 'home')
+      let release
+      const held = new Promise((resolve) => (release = resolve))
+      await page.route(`${BACKEND_URL}/**`, async (route) => {
+        await held
+        await route.continue()
+      })
+      await cardByPicture(page, 'home', '.banners-news', 'card-news-tag').click()
+      const busy = await page.waitForFunction(() => {
+        const modal = document.querySelector('.preloader-modal')
+        return modal && { role: modal.getAttribute('role'), label: modal.getAttribute('aria-label'), busy: document.querySelector('#main-view').getAttribute('aria-busy') }
+      }, null, { timeout: 5000 }).then((handle) => handle.jsonValue())
+      release()
+      check(busy.role === 'progressbar' && busy.label === 'Cargando...' && busy.busy === 'true', `the overlay is announced as ${JSON.stringify(busy)}`)
+      await waitForRoute(page, '/generic-cards/')
+      await page.waitForFunction(() => document.querySelector('#main-view').getAttribute('aria-busy') === 'false')
+    },
+  },
+  {
+    name: 'sizes: the primary controls are at least 44 × 44 px',
+    async run({ page }) {
+      await page.setViewportSize(PHONE_VIEWPORT)
+      await openToLogin(page)
+      const small = []
+      const measure = async (where, selector) => {
+        for (const box of await page.locator(`#main-view > .page-current ${selector}`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
+          if (box.width < 44 || box.height < 44) small.push(`${where} ${selector}: ${Math.round(box.width)}×${Math.round(box.height)}`)
+        }
+      }
+      await measure('login', '.login-enter')
+      await measure('login', '.login-register')
+      await measure('login', '.login-legal .link')
+      await login(page)
+      const main = currentPage(page)
+      await main.locator('#home .banners-news').nth(4).waitFor()
+      await main.locator('.main-scan > a').click()
+      await main.locator('.main-scan.fab-opened').waitFor()
+      await page.waitForTimeout(400)
+      await measure('main', '.fab-buttons a')
+      await main.locator('.main-scan > a').click()
+      await openTab(page, 'profile')
+      await measure('profile', '.profile-edit')
+      await measure('profile', '.profile-tab-link')
+      await openTab(page, 'home')
+      await cardByPicture(page, 'home', '.banners-news', 'card-news-barcode').click()
+      await waitForRoute(page, '/pay-card/')
+      await measure('scan-to-unlock', '.pay-card-actions .button')
+      await navigate(page, '/insert-code/')
+      await waitForRoute(page, '/insert-code/')
+      await measure('code entry', '.insert-code-submit')
+      check(small.length === 0, `controls under 44 × 44 px: ${small.join(', ')}`)
+    },
+  },
+)
