@@ -54,15 +54,16 @@ export function installFocusRules(framework: FocusFramework, doc: Document = doc
     if (!panel?.el || panel.el.contains(doc.activeElement)) return
     firstFocusable(panel.el)?.focus()
   })
-  framework.on('panelClosed', (panel: PanelRecord) => {
-    if (panel?.el) panel.el.inert = true
+  framework.on('panelClose', (panel: PanelRecord) => {
     const view = mainView()
     if (view) view.inert = false
     // Back where the menu was opened from, unless the menu's choice moved on to another screen.
-    if (opener?.isConnected && !opener.closest('[inert]') && (doc.activeElement === doc.body || panel?.el?.contains(doc.activeElement))) {
-      opener.focus()
-    }
+    const stayed = doc.activeElement === doc.body || panel?.el?.contains(doc.activeElement)
+    if (stayed && opener?.isConnected && !opener.closest('[inert]')) opener.focus()
     opener = null
+  })
+  framework.on('panelClosed', (panel: PanelRecord) => {
+    if (panel?.el) panel.el.inert = true
   })
 
   doc.addEventListener('keydown', (event) => {

@@ -1,12 +1,13 @@
 // Driving the app with the keyboard alone: Tab until a control is focused, and what focus shows.
 
 /** The focused element's name as a screen reader would read it first (label, else text), and where it sits. */
-function focusedInfo() {
+async function focusedInfo() {
   const el = document.activeElement
   if (!el || el === document.body) return null
-  const style = getComputedStyle(el)
   const toggle = el.closest('.toggle')
-  const ringOn = toggle ? getComputedStyle(toggle) : style
+  // Buttons ease every property in, the ring included: it is read once it has been drawn.
+  await Promise.all((toggle ?? el).getAnimations().map((animation) => animation.finished.catch(() => {})))
+  const ringOn = getComputedStyle(toggle ?? el)
   return {
     name: (el.getAttribute('aria-label') || el.textContent || '').replace(/\s+/g, ' ').trim(),
     role: el.getAttribute('role') || el.tagName.toLowerCase(),

@@ -235,8 +235,8 @@ journeys.push(
       await keyboardHome(page)
       await tabTo(page, 'Escanear')
       await page.keyboard.press('Enter')
-      await currentPage(page).locator('.main-scan.fab-opened').waitFor({ timeout: 5000 })
-      for (const choice of ['Código de barras', 'Cámara']) await tabTo(page, choice, { limit: 8 })
+      await currentPage(page).locator('.main-scan.fab-opened .main-scan-barcode').waitFor({ state: 'visible', timeout: 5000 })
+      for (const choice of ['Ingresar código', 'Cámara', 'Código de barras']) await tabTo(page, choice, { limit: 1 })
       await tabTo(page, 'Ingresar código', { key: 'Shift+Tab', limit: 8 })
       await page.keyboard.press('Enter')
       await waitForRoute(page, '/insert-code/')
@@ -263,7 +263,7 @@ journeys.push(
       await page.keyboard.press('Escape')
       await page.locator('.panel-left.panel-in').waitFor({ state: 'detached', timeout: 5000 })
       check((await focused(page))?.name === 'Menú', 'focus did not come back to the menu link')
-      check(await page.locator('.panel-left').evaluate((panel) => panel.inert), 'the closed menu can still take focus')
+      await page.waitForFunction(() => document.querySelector('.panel.panel-left').inert, null, { timeout: 3000 })
     },
   },
   {
