@@ -335,4 +335,33 @@ journeys.push(
       check(small.length === 0, `controls under 44 × 44 px: ${small.join(', ')}`)
     },
   },
+  {
+    name: 'keyboard: the sign-up date field opens its calendar, takes a day and closes with Escape',
+    async run({ page }) {
+      await openToLogin(page)
+      await tabTo(page, 'CREAR CUENTA')
+      await page.keyboard.press('Enter')
+      await waitForRoute(page, '/register/')
+      await tabTo(page, 'Fecha de nacimiento')
+      await page.keyboard.press('Enter')
+      const calendar = page.locator('.calendar.modal-in')
+      await calendar.waitFor({ timeout: 5000 })
+      await page.waitForFunction(() => document.activeElement?.classList.contains('calendar-day'))
+      await tabTo(page, '15 de diciembre de 2005', { role: 'button', limit: 20 })
+      await page.keyboard.press('Enter')
+      await calendar.waitFor({ state: 'detached', timeout: 5000 })
+      const field = currentPage(page).locator('input[name="birth_date"]')
+      check((await field.inputValue()) === '15/12/2005', `the date field reads "${await field.inputValue()}"`)
+      await field.focus()
+      await page.keyboard.press('Space')
+      await calendar.waitFor({ timeout: 5000 })
+      await tabTo(page, 'Mes anterior', { role: 'button', key: 'Shift+Tab', limit: 40 })
+      await page.keyboard.press('Enter')
+      await page.locator('.calendar.modal-in .current-month-value', { hasText: 'noviembre' }).waitFor({ timeout: 3000 })
+      await page.keyboard.press('Escape')
+      await calendar.waitFor({ state: 'detached', timeout: 5000 })
+      check((await focused(page))?.name === 'Fecha de nacimiento', 'focus did not come back to the date field')
+      check((await field.inputValue()) === '15/12/2005', 'Escape changed the picked day')
+    },
+  },
 )
