@@ -19,7 +19,8 @@ const BUTTONS: [string, string][] = [
 const DAY_NAME = new Intl.DateTimeFormat('es', { day: 'numeric', month: 'long', year: 'numeric' })
 
 interface KeyedCalendar {
-  el?: HTMLElement | null
+  /** The calendar's sheet or popover content while open. */
+  $el?: ArrayLike<HTMLElement> | null
   inputEl?: HTMLElement | null
   open(): unknown
   close(): unknown
@@ -71,17 +72,20 @@ export function calendarKeyboard(): Record<string, (calendar: Calendar.Calendar)
     },
     opened(calendar) {
       const keyed = calendar as unknown as KeyedCalendar
-      const root = keyed.el
+      const root = keyed.$el?.[0]
       if (!root) return
       markCalendar(root)
-      observer = new MutationObserver(() => markCalendar(root))
+      // The month on show is drawn again as it changes; until a day can take focus, the first one that can does.
+      observer = new MutationObserver(() => {
+        markCalendar(root)
+        if (!root.contains(document.activeElement)) firstDay(root)?.focus()
+      })
       observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
       onKey = (event) => {
         const target = event.target as HTMLElement
         if (event.key === 'Escape') {
           event.preventDefault()
           keyed.close()
-          keyed.inputEl?.focus()
         } else if (ACTIVATE.has(event.key) && target.getAttribute('role') === 'button') {
           event.preventDefault()
           target.click()
@@ -90,10 +94,16 @@ export function calendarKeyboard(): Record<string, (calendar: Calendar.Calendar)
       root.addEventListener('keydown', onKey)
       firstDay(root)?.focus()
     },
-    closed(calendar) {
+    close(calendar) {
+      // A pick closes the calendar too: focus goes back to the field rather than to the page's start.
+      const keyed = calendar as unknown as KeyedCalendar
+      // Nothing is marked or focused inside a calendar on its way out.
       observer?.disconnect()
       observer = undefined
-      const root = (calendar as unknown as KeyedCalendar).el
+      if (keyed.$el?.[0]?.contains(document.activeElement)) keyed.inputEl?.focus()
+    },
+    closed(calendar) {
+      const root = (calendar as unknown as KeyedCalendar).$el?.[0]
       if (root && onKey) root.removeEventListener('keydown', onKey)
       onKey = undefined
     },

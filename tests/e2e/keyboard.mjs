@@ -6,7 +6,8 @@ async function focusedInfo() {
   if (!el || el === document.body) return null
   const toggle = el.closest('.toggle')
   // Buttons ease every property in, the ring included: it is read once it has been drawn.
-  await Promise.all((toggle ?? el).getAnimations().map((animation) => animation.finished.catch(() => {})))
+  const easing = (toggle ?? el).getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+  await Promise.all(easing.map((animation) => animation.finished.catch(() => {})))
   const ringOn = getComputedStyle(toggle ?? el)
   return {
     name: (el.getAttribute('aria-label') || el.labels?.[0]?.textContent || el.textContent || '').replace(/\s+/g, ' ').trim(),
@@ -33,7 +34,7 @@ export async function tabTo(page, name, { role, limit = 60, key = 'Tab' } = {}) 
     if (!info) continue
     seen.push(info.name)
     if (info.underCurrent) throw new Error(`Tab reached "${info.name}" on a page under the current one`)
-    if (!info.ring) throw new Error(`"${info.name}" takes focus without a visible focus ring`)
+    if (!info.ring) throw new Error(`"${info.name}" takes focus without a visible focus ring (after ${seen.slice(-6, -1).join(' | ')})`)
     if (info.name === name && (!role || info.role === role)) return info
   }
   throw new Error(`"${name}" was not reached with ${limit} presses of ${key}; focus went through: ${seen.slice(0, 30).join(' | ')}`)

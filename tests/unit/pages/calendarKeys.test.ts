@@ -48,7 +48,7 @@ describe('the calendar by keyboard', () => {
     const input = document.createElement('input')
     document.body.append(input)
     const root = calendarMarkup()
-    const calendar = { el: root, inputEl: input, open: vi.fn(), close: vi.fn() }
+    const calendar = { $el: [root], inputEl: input, open: vi.fn(), close: vi.fn() }
     const keys = calendarKeyboard()
     const as = calendar as unknown as Calendar.Calendar
     keys.init(as)
@@ -75,6 +75,11 @@ describe('the calendar by keyboard', () => {
 
     day.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
     expect(calendar.close).toHaveBeenCalledTimes(1)
+    keys.close(as)
+    expect(document.activeElement).toBe(input)
+    // The framework redraws the closing calendar; focus stays on the field.
+    root.querySelector('.calendar-day-selected')!.classList.add('calendar-day-selected-left')
+    await new Promise((resolve) => setTimeout(resolve))
     expect(document.activeElement).toBe(input)
     keys.closed(as)
     day.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
