@@ -10,7 +10,7 @@ async function focusedInfo() {
   await Promise.all(easing.map((animation) => animation.finished.catch(() => {})))
   const ringOn = getComputedStyle(toggle ?? el)
   return {
-    name: (el.getAttribute('aria-label') || el.labels?.[0]?.textContent || el.textContent || '').replace(/\s+/g, ' ').trim(),
+    name: (el.getAttribute('aria-label') || el.labels?.[0]?.textContent || el.getAttribute('placeholder') || el.textContent || '').replace(/\s+/g, ' ').trim(),
     role: el.getAttribute('role') || el.tagName.toLowerCase(),
     underCurrent: !!el.closest('#main-view > .page:not(.page-current)'),
     inPanel: !!el.closest('.panel'),

@@ -240,6 +240,18 @@ journeys.push(
       await tabTo(page, 'Ingresar código', { key: 'Shift+Tab', limit: 8 })
       await page.keyboard.press('Enter')
       await waitForRoute(page, '/insert-code/')
+      // An unknown code is refused with an alert: it takes focus, Enter closes it, focus comes back.
+      await tabTo(page, 'Código', { limit: 10 })
+      await page.keyboard.type('0000000')
+      await tabTo(page, 'Ingresar', { limit: 10 })
+      await page.keyboard.press('Enter')
+      const alert = page.locator('.dialog.modal-in')
+      await alert.waitFor({ timeout: 5000 })
+      await page.waitForFunction(() => document.querySelector('.dialog.modal-in')?.contains(document.activeElement))
+      check((await focused(page))?.name === 'Aceptar', `the alert gives focus to "${(await focused(page))?.name}"`)
+      await page.keyboard.press('Enter')
+      await page.locator('.dialog').waitFor({ state: 'detached', timeout: 5000 })
+      await page.waitForFunction(() => document.activeElement?.classList.contains('insert-code-submit'), null, { timeout: 3000 })
     },
   },
   {

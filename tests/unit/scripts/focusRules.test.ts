@@ -96,3 +96,59 @@ describe('side menu', () => {
     if (closes) expect(framework.panel.close).toHaveBeenCalledWith(panel())
   })
 })
+
+describe('alerts and popups', () => {
+  function alertBox(): HTMLElement {
+    const box = document.createElement('div')
+    box.className = 'dialog'
+    box.innerHTML = '<button class="dialog-button">Cancelar</button><button class="dialog-button" id="ok">Aceptar</button>'
+    document.body.append(box)
+    return box
+  }
+
+  it('take focus on their answer, leave the screen beneath inert, and hand focus back when closed', () => {
+    byId('menu').focus()
+    const box = alertBox()
+    framework.emit('dialogOpen', { el: box })
+    expect(byId('main-view').inert).toBe(true)
+    framework.emit('dialogOpened', { el: box })
+    expect(document.activeElement?.id).toBe('ok')
+    box.remove()
+    framework.emit('dialogClosed', { el: box })
+    expect(byId('main-view').inert).toBe(false)
+    expect(document.activeElement?.id).toBe('menu')
+  })
+
+  it('keeps the screen inert until the last of two is closed', () => {
+    const first = alertBox()
+    const second = alertBox()
+    framework.emit('popupOpen', { el: first })
+    framework.emit('dialogOpen', { el: second })
+    framework.emit('dialogClosed', { el: second })
+    expect(byId('main-view').inert).toBe(true)
+    framework.emit('popupClosed', { el: first })
+    expect(byId('main-view').inert).toBe(false)
+  })
+
+  it('leave the screen reachable when drawn inside it', () => {
+    const inside = alertBox()
+    byId('current').append(inside)
+    framework.emit('popupOpen', { el: inside })
+    expect(byId('main-view').inert).toBe(false)
+  })
+})
+
+describe('clear buttons', () => {
+  it('are named "Borrar", take focus once a page is drawn, and work with Enter and Space', () => {
+    const field = document.createElement('div')
+    field.innerHTML = '<input value="Zud"><span class="input-clear-button"></span>'
+    byId('current').append(field)
+    framework.emit('pageInit', { el: byId('current') })
+    const button = field.querySelector<HTMLElement>('.input-clear-button')!
+    expect([button.getAttribute('role'), button.getAttribute('aria-label'), button.tabIndex]).toEqual(['button', 'Borrar', 0])
+    const clicked = vi.fn()
+    button.addEventListener('click', clicked)
+    for (const key of ['Enter', ' ', 'a']) button.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(clicked).toHaveBeenCalledTimes(2)
+  })
+})
