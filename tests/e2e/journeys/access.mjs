@@ -167,6 +167,42 @@ export const journeys = [
     }),
   },
   {
+    name: 'axe: the "not enough coins" popup and an alert',
+    run: ({ page }) => audited(page, async (audit) => {
+      // One coin, short of the trivia's two.
+      await page.route('**/staging/users/me**', async (route) => {
+        const response = await route.fetch()
+        const body = await response.json()
+        if (body?.data) body.data.credits = 1
+        await route.fulfill({ response, json: body })
+      })
+      await page.setViewportSize(PHONE_VIEWPORT)
+      await login(page)
+      await page.waitForFunction(() => document.querySelector('#main-view .page-current .main-coins')?.textContent?.trim() === '1')
+      await openTab(page, 'quickwins')
+      await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
+      await waitForRoute(page, '/quick-win/')
+      await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
+      await currentPage(page).locator('.quick-win-toggle').click()
+      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+      await currentPage(page).locator('.quick-win-pay').click()
+      await page.locator('.popup.modal-in .quick-win-credits-ok').waitFor()
+      await audit.check('not-enough-coins')
+      await page.waitForFunction(() => document.querySelector('.popup.modal-in')?.contains(document.activeElement))
+      check((await focused(page))?.name === 'OK', `the popup gives focus to "${(await focused(page))?.name}"`)
+      await page.keyboard.press('Enter')
+      await page.locator('.popup').waitFor({ state: 'hidden', timeout: 5000 })
+      await page.waitForFunction(() => document.activeElement?.classList.contains('quick-win-pay'), null, { timeout: 3000 })
+
+      await navigate(page, '/insert-code/')
+      await waitForRoute(page, '/insert-code/')
+      await currentPage(page).locator('input').fill('0000000')
+      await currentPage(page).locator('.insert-code-submit').click()
+      await page.locator('.dialog.modal-in').waitFor()
+      await audit.check('alert')
+    }),
+  },
+  {
     name: 'axe: the game launcher',
     run: ({ page }) => audited(page, async (audit) => {
       await openToHome(page)
