@@ -3,6 +3,7 @@ import { axeAudit } from '../axe.mjs'
 import { PHONE_VIEWPORT } from '../harness.mjs'
 import { BACKEND_URL, check, currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
 import { focused, tabTo } from '../keyboard.mjs'
+import { openScan, signedInPhone } from '../shell/steps.mjs'
 import { cardByPicture, openMenu, openTab, waitForTab } from '../steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
@@ -200,6 +201,15 @@ export const journeys = [
       await currentPage(page).locator('.insert-code-submit').click()
       await page.locator('.dialog.modal-in').waitFor()
       await audit.check('alert')
+    }),
+  },
+  {
+    name: 'axe: the image-detection screen on the phone',
+    run: (journey) => audited(journey.page, async (audit) => {
+      await signedInPhone(journey)
+      await openScan(journey.page, 'image')
+      await currentPage(journey.page).locator('.camera-image-frame img').waitFor()
+      await audit.check('image-detection')
     }),
   },
   {
