@@ -21,6 +21,7 @@ import { attachTranslations } from './scripts/store/i18n'
 import { Auth0Mobile } from './scripts/utils/Auth0Mobile'
 import './css/app.css'
 import './css/layout.css'
+import './css/a11y.css'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -5,6 +5,7 @@
  */
 import type { Calendar } from 'framework7/types'
 import '../scripts/datePicker'
+import { calendarKeyboard } from './calendarKeys'
 
 export const es = 'es'
 
@@ -37,6 +38,7 @@ export function storedBirthDate(value: unknown): Date | null {
  */
 export function birthDateCalendar(onPick: (date: Date) => void): Partial<Calendar.Parameters> {
   const { earliest, latest } = disabledDates()
+  const keys = calendarKeyboard()
   return {
     locale: es,
     dateFormat: 'dd/mm/yyyy',
@@ -47,6 +49,7 @@ export function birthDateCalendar(onPick: (date: Date) => void): Partial<Calenda
     yearPickerMin: earliest.getFullYear(),
     yearPickerMax: latest.getFullYear(),
     on: {
+      ...keys,
       open(calendar: Calendar.Calendar) {
         if (!calendar.value?.length) calendar.setYearMonth(2005, 11, 0)
       },

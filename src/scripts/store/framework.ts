@@ -115,6 +115,17 @@ export function backToMain(): void {
 export function setOverlay(on: boolean): void {
   if (on) app().preloader.show()
   else app().preloader.hide()
+  announceBusy(on)
+}
+
+/** The framework's overlay is a bare spinner: screen readers are told the app is busy, and with what. */
+function announceBusy(on: boolean): void {
+  if (typeof document === 'undefined') return
+  document.querySelector('#main-view')?.setAttribute('aria-busy', String(on))
+  const modal = document.querySelector('.preloader-modal')
+  if (!on || !modal) return
+  modal.setAttribute('role', 'progressbar')
+  modal.setAttribute('aria-label', 'Cargando...')
 }
 
 // Texts land in element content, never in an attribute, so these three are all that can start markup.

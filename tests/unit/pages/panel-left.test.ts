@@ -227,3 +227,8 @@ describe('side menu', () => {
     })
   })
 })
+
+it('names the notifications switch as a switch', async () => {
+  await mountMenu()
+  expect([toggle().attributes('role'), toggle().attributes('aria-label')]).toEqual(['switch', 'Notificaciones'])
+})

@@ -96,3 +96,25 @@ describe('trivias tab', () => {
     if (urls.length) expect(setup.store.state.cardToPay).toEqual(tapped)
   })
 })
+
+describe('cards by keyboard', () => {
+  it.each([
+    ['games', Games, 'setGames', '.games-picture'],
+    ['trivias', Quickwins, 'setTrivias', '.quickwins-card'],
+  ] as const)('the %s tab names each card by its text and opens it with Enter and Space', async (_tab, component, mutation, selector) => {
+    const open = card({ _id: 'free', description: ' Carrera Espacial ', target_type: 'url', target_value: 'https://x.example/' })
+    const bare = card({ _id: 'bare', description: undefined, target_type: 'url', target_value: 'https://y.example/' })
+    setup.store.commit(mutation, [open, bare])
+    wrapper = mountWith(component, setup)
+    await flush()
+    const cards = wrapper.findAll(selector)
+    expect(cards.map((c) => [c.attributes('role'), c.attributes('tabindex'), c.attributes('aria-label')])).toEqual([
+      ['button', '0', 'Carrera Espacial'],
+      ['button', '0', 'Tarjeta'],
+    ])
+    await cards[0].trigger('keydown', { key: 'Enter' })
+    await cards[0].trigger('keydown', { key: ' ' })
+    await cards[0].trigger('keydown', { key: 'a' })
+    expect(wrapper.emitted('click')).toEqual([[open], [open]])
+  })
+})

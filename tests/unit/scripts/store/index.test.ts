@@ -96,6 +96,17 @@ describe('framework requests', () => {
     expect(s.f7.backs).toEqual([{ url: undefined, options: { animate: false } }, { url: undefined, options: undefined }])
   })
 
+  it('tells assistive technology the screen is busy while the overlay is on, and names the overlay', async () => {
+    document.body.innerHTML = '<div id="main-view"></div><div class="preloader-modal"></div>'
+    await s.store.dispatch('showLoading', { loading: true })
+    const modal = document.querySelector('.preloader-modal')!
+    expect([document.querySelector('#main-view')!.getAttribute('aria-busy'), modal.getAttribute('role'), modal.getAttribute('aria-label')])
+      .toEqual(['true', 'progressbar', 'Cargando...'])
+    await s.store.dispatch('showLoading', { loading: false })
+    expect(document.querySelector('#main-view')!.getAttribute('aria-busy')).toBe('false')
+    document.body.innerHTML = ''
+  })
+
   it('showLoading records the request and drives the overlay', async () => {
     await s.store.dispatch('showLoading', { loading: true })
     expect([s.store.state.loading, s.f7.overlay]).toEqual([true, true])
