@@ -170,7 +170,11 @@ const OPERATIONS = [
     name: 'a sign-up (identity dbconnections/signup)', kind: 'identity', matches: isIdentity('/dbconnections/signup'),
     prepare: (page) => openToLogin(page),
     act: (page) => sendNewcomer(page),
-    message: (fault) => ({ text: fault.json ? '"Falla de prueba"' : 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.', title: 'Tavirel' }),
+    // Only the service's own refusal (a 400 of its shape) is passed on; a 500 is no answer of the service's.
+    message: (fault) => ({
+      text: fault.name === '"success" false' ? '"Falla de prueba"' : 'No se pudo crear la cuenta. Vuelve a intentarlo más tarde.',
+      title: 'Tavirel',
+    }),
     ends: () => '/register/',
     // An HTML page and a silent host are left to the sign-up's own reply checks and time-out.
     faults: ['no connection', 'a 500 with JSON', '"success" false'],
