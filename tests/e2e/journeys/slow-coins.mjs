@@ -52,7 +52,7 @@ async function readyToPay(page) {
 }
 
 async function answerAllRight(page) {
-  await answerQuestion(page, 0, 0)
+  await answerQuestion(page, 0, 1)
   await answerQuestion(page, 1, 1)
   await answerQuestion(page, 2, 2)
 }
