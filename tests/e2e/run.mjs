@@ -31,10 +31,13 @@ async function main() {
   let failed = 0
   let browser
   const stopAll = () => stopServers()
-  process.on('SIGINT', () => {
-    stopAll()
-    process.exit(130)
-  })
+  // Stopped from outside (Ctrl+C, a time limit), the servers stop too.
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]]) {
+    process.on(signal, () => {
+      stopAll()
+      process.exit(code)
+    })
+  }
   // A journey's background handler (a route callback, an event listener) that fails fails that
   // journey; it must not end the run with the servers left behind.
   const stray = []
