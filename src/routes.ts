@@ -52,6 +52,7 @@ export const routes: Route[] = [
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
   { path: '/common/', asyncComponent: common },
+  // Kept on purpose: "/privacity/" is the address links and the side menu already use.
   { path: '/privacity/', asyncComponent: privacity },
   { path: '/insert-code/', asyncComponent: lazy(() => import('./pages/insert-code.vue')) },
   { path: '/terms-trivia/', asyncComponent: lazy(() => import('./pages/terms-trivia.vue')) },
