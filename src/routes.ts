@@ -2,9 +2,9 @@ import type { Router } from 'framework7/types'
 import Splash from './pages/splash.vue'
 import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
-import { loadMainScreen } from './pages/mainScreen'
+import { loadMainScreen } from './screen-logic/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
-import { LOGIN, startsOnLogin } from './pages/sessionStart'
+import { LOGIN, startsOnLogin } from './screen-logic/sessionStart'
 import { loadScreenComponents } from './scripts/framework7'
 import { loadChunk } from './scripts/utils/chunkLoad'
 
@@ -32,7 +32,7 @@ export const mainTabs: Route[] = [
 
 /**
  * The start address opens the splash, unless the splash would only pass straight on to the login
- * screen (pages/sessionStart.ts): then, until that first login screen is drawn, it leads there and
+ * screen (screen-logic/sessionStart.ts): then, until that first login screen is drawn, it leads there and
  * has no page of its own (a page of its own would be drawn at once, before any redirect).
  */
 const splash: Route = {
