@@ -86,5 +86,3 @@ for (const route of routes) {
   const load = route.asyncComponent
   if (load) route.asyncComponent = () => Promise.all([load(), loadChunk(loadScreenComponents)]).then(([page]) => page as unknown)
 }
-
-export default routes

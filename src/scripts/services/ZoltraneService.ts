@@ -335,5 +335,3 @@ export class ZoltraneService {
     return this.zoltrane.api('notifications', 'list', { topic: ['user_' + user_id, 'everything'] })
   }
 }
-
-export default ZoltraneService

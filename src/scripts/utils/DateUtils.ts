@@ -13,4 +13,3 @@ export function calculateAge(date: Date | number | string | null | undefined): n
 }
 
 export const DateUtils = { calculateAge }
-export default DateUtils

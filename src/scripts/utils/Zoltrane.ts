@@ -226,5 +226,3 @@ export class Zoltrane {
     })
   }
 }
-
-export default Zoltrane
