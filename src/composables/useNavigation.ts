@@ -10,6 +10,8 @@ import { returnToHomeTab } from '../screen-logic/homeTab'
 export interface Navigation {
   /** Opens a page of the main view ("setPage"). */
   open(route: string, options?: NavigateOptions): void
+  /** One page back in the main view ("back"). */
+  back(options?: NavigateOptions): void
   /** Back to the main screen, whatever is stacked above it. */
   toMain(): void
   /** The main screen's home tab, switched as a tap on its link would (see `returnToHomeTab`). */
@@ -23,6 +25,7 @@ export function useNavigation(): Navigation {
   const store = useStore()
   return {
     open: (route, options) => store.commit('setPage', options ? { route, options } : { route }),
+    back: (options) => store.commit('back', { options }),
     toMain: () => backToMain(),
     toHomeTab: () => returnToHomeTab(),
     closeToHome: () => {
