@@ -7,9 +7,14 @@ const BLOCKING = new Set(['serious', 'critical'])
 // view's look); axe's zoom rule would flag it on every screen, so only that rule is left out.
 const LEFT_OUT = ['meta-viewport']
 
+// The legal pages are another host's documents, shown in a frame that may run no script: axe can't
+// be run inside it (each try waits for a script that never starts), and it isn't the app's to audit.
+// Its title is pinned by the frame's unit test instead.
+const OTHER_HOSTS_FRAMES = 'iframe.legal-frame'
+
 /** The serious and critical violations on the page as it stands, one line per element. */
 export async function axeViolations(page) {
-  const results = await new AxeBuilder({ page }).disableRules(LEFT_OUT).analyze()
+  const results = await new AxeBuilder({ page }).disableRules(LEFT_OUT).exclude(OTHER_HOSTS_FRAMES).analyze()
   const lines = []
   for (const violation of results.violations) {
     if (!BLOCKING.has(violation.impact)) continue

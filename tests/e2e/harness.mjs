@@ -37,8 +37,10 @@ export function findChromium() {
 
 // The journeys build into and serve a folder of their own, beside the `dist/` of `npm run build` and
 // `npm run preview:stand-in`; Vite's lock (one build, one dev server, one preview per checkout) is
-// bypassed for them, since they share neither a folder nor a port with those.
-export const OUT_DIR = 'dist-e2e'
+// bypassed for them, since they share neither a folder nor a port with those. The build names the
+// stand-in's port, so each pair of ports has a folder of its own: two runs on one checkout never
+// serve each other's build.
+export const OUT_DIR = `dist-e2e/${BACKEND_PORT}-${APP_PORT}`
 const OWN_FOLDER = ['--outDir', OUT_DIR, '--bypass-lock']
 
 export function build() {

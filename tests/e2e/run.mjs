@@ -35,6 +35,10 @@ async function main() {
     stopAll()
     process.exit(130)
   })
+  // A journey's background handler (a route callback, an event listener) that fails fails that
+  // journey; it must not end the run with the servers left behind.
+  const stray = []
+  process.on('unhandledRejection', (reason) => stray.push(reason))
   try {
     const journeys = await loadJourneys()
     build()
@@ -50,6 +54,7 @@ async function main() {
       try {
         await resetBackend()
         await withTimeout(journey.run({ page, context, errors, watch }), JOURNEY_TIMEOUT_MS, journey.name)
+        if (stray.length) throw new Error(`a background step failed: ${stray.splice(0).map((r) => r?.message ?? r).join(' | ')}`)
         if (errors.length) throw new Error(`uncaught page errors: ${errors.join(' | ')}`)
         const broken = await watch.verdict()
         if (broken.length) throw new Error(broken.join('\n'))
@@ -62,6 +67,8 @@ async function main() {
         console.log(`     ${String(error?.message ?? error).split('\n').slice(0, 6).join('\n     ')}`)
       } finally {
         await context.close()
+        // What failed after the journey had ended belongs to none.
+        stray.length = 0
       }
     }
   } catch (error) {

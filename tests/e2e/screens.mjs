@@ -4,7 +4,7 @@
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
 import { APP_URL, currentPage, login, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
 import { PHONE, shot } from './shots.mjs'
-import { cardByPicture, loaderGone, openTab, openTriviaEntry } from './steps.mjs'
+import { cardByPicture, openTab, payShortOfCoins, reloadHoldingSplash } from './steps.mjs'
 import { openScan, printedPicture, signedInPhone } from './shell/steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
@@ -45,14 +45,7 @@ const groups = [
   }],
   ['splash, held while the user is asked for', async (page) => {
     await openToHome(page)
-    let release
-    const held = new Promise((resolve) => (release = resolve))
-    await page.route('**/staging/users/me**', async (route) => {
-      await held
-      await route.continue()
-    })
-    await page.reload()
-    await page.locator('#main-view > .page-current.splash-page').waitFor()
+    const release = await reloadHoldingSplash(page)
     await shot(page, 'splash')
     release()
     await waitForRoute(page, '/main/')
@@ -150,20 +143,7 @@ const groups = [
     await shot(page, 'trivia-result')
   }],
   ['not enough coins for a trivia', async (page) => {
-    // The balance is read as one coin, short of the weekly trivia's two.
-    await page.route('**/staging/users/me**', async (route) => {
-      const reply = await route.fetch()
-      const body = await reply.json()
-      if (body?.data) body.data.credits = 1
-      await route.fulfill({ response: reply, json: body })
-    })
-    await login(page)
-    const entry = await openTriviaEntry(page, 'card-trivia-semanal')
-    await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
-    await loaderGone(page)
-    await entry.locator('.quick-win-toggle').click()
-    await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
-    await entry.locator('.quick-win-pay').click()
+    await payShortOfCoins(page)
     await page.locator('.popup.quick-win-credits.modal-in').waitFor()
     await shot(page, 'no-credits')
   }],

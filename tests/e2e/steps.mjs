@@ -1,6 +1,6 @@
 // Steps that the desktop and the phone journeys share: what the main screen shows, its tabs,
 // cards and side menu, the alerts and the loader, and the gateway calls in the stand-in's request log.
-import { check, currentPage, requests, waitForRoute } from './helpers.mjs'
+import { check, currentPage, login, requests, waitForRoute } from './helpers.mjs'
 
 const GATEWAY = '/staging/'
 
@@ -96,4 +96,40 @@ export async function answerQuestion(page, index, choice) {
 /** Waits until the app's loading overlay is off. */
 export async function loaderGone(page) {
   await page.waitForFunction(() => !document.documentElement.classList.contains('with-modal-preloader'), null, { timeout: 8000 })
+}
+
+/** Makes every `users/me` reply say that the user holds `credits` coins. */
+export async function balanceReadAs(page, credits) {
+  await page.route('**/staging/users/me**', async (route) => {
+    const reply = await route.fetch()
+    const body = await reply.json()
+    if (body?.data) body.data.credits = credits
+    await route.fulfill({ response: reply, json: body })
+  })
+}
+
+/** Signs in with one coin and taps pay on the weekly trivia (two coins): its "not enough coins" popup opens. */
+export async function payShortOfCoins(page) {
+  await balanceReadAs(page, 1)
+  await login(page)
+  const entry = await openTriviaEntry(page, 'card-trivia-semanal')
+  await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
+  await loaderGone(page)
+  await entry.locator('.quick-win-toggle').click()
+  await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+  await entry.locator('.quick-win-pay').click()
+  return entry
+}
+
+/** Reloads a signed-in page with `users/me` held, so the splash stays on; the returned call lets it go. */
+export async function reloadHoldingSplash(page) {
+  let release
+  const held = new Promise((resolve) => (release = resolve))
+  await page.route('**/staging/users/me**', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload()
+  await page.locator('#main-view > .page-current.splash-page').waitFor()
+  return release
 }

@@ -33,8 +33,11 @@ function pageWatch() {
 }
 
 /**
- * A console line with every argument written out whole: the console's own text shows an object as
- * "Object" or a short preview, which would hide a token held inside it. Runs in the page, per argument.
+ * An argument of a console line written out whole: the console's own text shows an object as
+ * "Object" or a short preview, which would hide a token held inside it. Runs in the page, on the
+ * argument. It is called through the page's own debugging protocol, without a user's gesture:
+ * Playwright's evaluate (a handle's included) and every reply to a page binding count as one, and
+ * the app decides whether it may open a window by exactly that.
  */
 function writtenOut(value) {
   if (typeof value === 'string') return value
@@ -56,11 +59,26 @@ function writtenOut(value) {
   }
 }
 
-async function consoleLine(message) {
-  const parts = await Promise.all(message.args().map((arg) => arg.evaluate(writtenOut).catch(() => undefined)))
-  const whole = parts.every((part) => typeof part === 'string') ? parts.join(' ') : undefined
-  // The console's text stays beside it: a page gone before its arguments were read leaves only that.
-  return whole === undefined || whole === message.text() ? `console: ${message.text()}` : `console: ${message.text()} | ${whole}`
+/** A console line with its objects written out, or undefined when it holds none (its own text says it all). */
+async function writtenOutLine(cdp, { args }) {
+  if (!args.some((arg) => arg.objectId)) return undefined
+  const parts = await Promise.all(args.map(async (arg) => {
+    if (!arg.objectId) return arg.type === 'string' ? arg.value : String(arg.value ?? arg.unserializableValue ?? arg.type)
+    const reply = await cdp
+      .send('Runtime.callFunctionOn', { objectId: arg.objectId, functionDeclaration: `function () { return (${writtenOut})(this) }`, returnByValue: true, silent: true })
+      .catch(() => undefined)
+    return reply?.result?.value
+  }))
+  // A page gone before its arguments were read leaves only the console's own text.
+  return parts.every((part) => typeof part === 'string') ? `console (written out): ${parts.join(' ')}` : undefined
+}
+
+async function watchConsole(context, page, lines, pending) {
+  page.on('console', (message) => lines.push(`console: ${message.text()}`))
+  const cdp = await context.newCDPSession(page).catch(() => undefined)
+  if (!cdp) return
+  cdp.on('Runtime.consoleAPICalled', (event) => pending.push(writtenOutLine(cdp, event).then((line) => line && lines.push(line))))
+  await cdp.send('Runtime.enable').catch(() => {})
 }
 
 function passwordOf(request) {
@@ -117,7 +135,7 @@ export async function watchContext(context) {
   })
   await context.addInitScript(pageWatch)
   const watchPage = (page) => {
-    page.on('console', (message) => pending.push(consoleLine(message).then((line) => lines.push(line))))
+    pending.push(watchConsole(context, page, lines, pending))
     page.on('pageerror', (error) => lines.push(`page error: ${error.stack ?? error.message}`))
   }
   context.pages().forEach(watchPage)

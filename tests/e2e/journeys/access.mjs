@@ -4,7 +4,7 @@ import { PHONE_VIEWPORT } from '../harness.mjs'
 import { BACKEND_URL, check, currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
 import { focused, tabTo } from '../keyboard.mjs'
 import { openScan, signedInPhone } from '../shell/steps.mjs'
-import { cardByPicture, openMenu, openTab, waitForTab } from '../steps.mjs'
+import { cardByPicture, openMenu, openTab, payShortOfCoins, reloadHoldingSplash, waitForTab } from '../steps.mjs'
 
 const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
 const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
@@ -52,14 +52,7 @@ export const journeys = [
     name: 'axe: the splash screen',
     run: ({ page }) => audited(page, async (audit) => {
       await openToHome(page)
-      let release
-      const held = new Promise((resolve) => (release = resolve))
-      await page.route('**/staging/users/me**', async (route) => {
-        await held
-        await route.continue()
-      })
-      await page.reload()
-      await page.locator('#main-view > .page-current.splash-page').waitFor()
+      const release = await reloadHoldingSplash(page)
       await audit.check('splash')
       release()
       await waitForRoute(page, '/main/')
@@ -170,23 +163,8 @@ export const journeys = [
   {
     name: 'axe: the "not enough coins" popup and an alert',
     run: ({ page }) => audited(page, async (audit) => {
-      // One coin, short of the trivia's two.
-      await page.route('**/staging/users/me**', async (route) => {
-        const response = await route.fetch()
-        const body = await response.json()
-        if (body?.data) body.data.credits = 1
-        await route.fulfill({ response, json: body })
-      })
       await page.setViewportSize(PHONE_VIEWPORT)
-      await login(page)
-      await page.waitForFunction(() => document.querySelector('#main-view .page-current .main-coins')?.textContent?.trim() === '1')
-      await openTab(page, 'quickwins')
-      await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
-      await waitForRoute(page, '/quick-win/')
-      await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
-      await currentPage(page).locator('.quick-win-toggle').click()
-      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
-      await currentPage(page).locator('.quick-win-pay').click()
+      await payShortOfCoins(page)
       await page.locator('.popup.modal-in .quick-win-credits-ok').waitFor()
       await audit.check('not-enough-coins')
       await page.waitForFunction(() => document.querySelector('.popup.modal-in')?.contains(document.activeElement))

@@ -27,6 +27,21 @@ async function enterFreeTrivia(page) {
   return entry
 }
 
+/** The free trivia answered up to its last question, whose answer sends the result (and, on a win, the redeem). */
+const lastAnswerOfFreeTrivia = {
+  async prepare(page) {
+    await login(page)
+    await enterFreeTrivia(page)
+    await currentPage(page).locator('.quick-win-pay').click()
+    await waitForRoute(page, '/trivia/', 10000)
+    await answerQuestion(page, 0, 0)
+  },
+  act: (page) => answerQuestion(page, 1, 0),
+  // However it failed, the result is not known to stand: the trivia's own "try again" text, then home.
+  message: () => ({ text: 'Ya no quedan tazas.', title: 'TAVIREL' }),
+  ends: () => '/main/',
+}
+
 const OPERATIONS = [
   {
     name: 'a game\'s details (platform games list)', kind: 'platform', matches: isPlatform('games'),
@@ -95,31 +110,11 @@ const OPERATIONS = [
   },
   {
     name: 'a trivia\'s result (trivias/complete)', kind: 'gateway', matches: isGateway('trivias/complete'),
-    async prepare(page) {
-      await login(page)
-      await enterFreeTrivia(page)
-      await currentPage(page).locator('.quick-win-pay').click()
-      await waitForRoute(page, '/trivia/', 10000)
-      await answerQuestion(page, 0, 0)
-    },
-    act: (page) => answerQuestion(page, 1, 0),
-    // However it failed, the result is not known to stand: the trivia's own "try again" text, then home.
-    message: () => ({ text: 'Ya no quedan tazas.', title: 'TAVIREL' }),
-    ends: () => '/main/',
+    ...lastAnswerOfFreeTrivia,
   },
   {
     name: 'a won trivia\'s prize (prizes/redeem)', kind: 'gateway', matches: isGateway('prizes/redeem'),
-    async prepare(page) {
-      await login(page)
-      await enterFreeTrivia(page)
-      await currentPage(page).locator('.quick-win-pay').click()
-      await waitForRoute(page, '/trivia/', 10000)
-      await answerQuestion(page, 0, 0)
-    },
-    act: (page) => answerQuestion(page, 1, 0),
-    // However it failed, the result is not known to stand: the trivia's own "try again" text, then home.
-    message: () => ({ text: 'Ya no quedan tazas.', title: 'TAVIREL' }),
-    ends: () => '/main/',
+    ...lastAnswerOfFreeTrivia,
   },
   {
     name: 'the prize screen (platform prizes list)', kind: 'platform', matches: isPlatform('prizes'),

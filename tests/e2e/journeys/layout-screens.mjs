@@ -2,7 +2,7 @@
 // balance, the not-enough-coins popup, the sign-up form and its calendar, and the phone column of wide windows.
 import { check, currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
 import { PHONE } from '../layoutProbes.mjs'
-import { loaderGone, openTab, openTriviaEntry } from '../steps.mjs'
+import { openTab, payShortOfCoins } from '../steps.mjs'
 
 const WIDE = { width: 1280, height: 800 }
 
@@ -93,19 +93,7 @@ export const journeys = [
     async run({ page }) {
       await page.setViewportSize(PHONE)
       // The balance is read as one coin, short of the weekly trivia's two.
-      await page.route('**/staging/users/me**', async (route) => {
-        const reply = await route.fetch()
-        const body = await reply.json()
-        if (body?.data) body.data.credits = 1
-        await route.fulfill({ response: reply, json: body })
-      })
-      await login(page)
-      const entry = await openTriviaEntry(page, 'card-trivia-semanal')
-      await entry.locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
-      await loaderGone(page)
-      await entry.locator('.quick-win-toggle').click()
-      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
-      await entry.locator('.quick-win-pay').click()
+      await payShortOfCoins(page)
       const popup = page.locator('.popup.quick-win-credits.modal-in')
       await popup.waitFor()
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))

@@ -36,8 +36,8 @@ export const journeys = [
       for (const expected of [
         /an identity token was printed: console: t=\[secret\]/, /the private key was printed/, /the demo password was printed/,
         /a typed password was printed: console: o=\[secret\]/,
-        /an identity token was printed: console: reply .*\| reply \{"user".*\[secret\]/,
-        /an identity token was printed: console: failure /,
+        /an identity token was printed: console \(written out\): reply \{"user".*\[secret\]/,
+        /an identity token was printed: console \(written out\): failure /,
         /content-security policy violation: script-src/, /unhandled rejection: Error: left alone/,
       ]) check(expected.test(problems), `the watch missed ${expected}; it reported:\n${problems}`)
       check(!problems.includes(token), 'the report itself shows the token')

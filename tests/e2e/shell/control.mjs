@@ -151,7 +151,9 @@ class Phone {
     await page.route('**/*', async (route) => {
       const request = route.request()
       if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return route.continue()
-      const response = await route.fetch({ maxRedirects: 0 })
+      // A host that can't be reached fails this window's load as it would on a phone, not the run.
+      const response = await route.fetch({ maxRedirects: 0 }).catch(() => null)
+      if (!response) return route.abort('connectionrefused').catch(() => {})
       const location = response.headers().location
       if (response.status() >= 300 && response.status() < 400 && location && !/^https?:/i.test(location)) {
         await route.abort('aborted')

@@ -42,11 +42,13 @@ describe.each([
 
 describe('legal frames', () => {
   it.each([
-    [Terms, '/legal/tos.html'],
-    [Privacity, '/legal/privacy.html'],
-  ])('show the hosted page %#', (page, path) => {
+    ['terms', Terms, '/legal/tos.html'],
+    ['privacy', Privacity, '/legal/privacy.html'],
+  ])('show the hosted %s page in a titled frame', (_name, page, path) => {
     const { wrapper } = open(page)
     expect(wrapper.find('iframe').attributes('src')).toBe(settings.legalHost + path)
+    // Screen readers name the frame by its title (axe can't look inside the sandboxed frame).
+    expect(wrapper.find('iframe').attributes('title')).toMatch(/\S/)
     // Sandboxed with no allowances: no script, no top navigation, no pop-ups, no forms.
     expect(wrapper.find('iframe').attributes('sandbox')).toBe('')
   })
