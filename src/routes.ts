@@ -2,9 +2,9 @@ import type { Router } from 'framework7/types'
 import Splash from './pages/splash.vue'
 import Login from './pages/login.vue'
 import NotFound from './pages/not-found.vue'
-import { loadMainScreen } from './pages/mainScreen'
+import { loadMainScreen } from './screen-logic/mainScreen'
 import PanelLeft from './pages/panel-left.vue'
-import { LOGIN, startsOnLogin } from './pages/sessionStart'
+import { LOGIN, startsOnLogin } from './screen-logic/sessionStart'
 import { loadScreenComponents } from './scripts/framework7'
 import { loadChunk } from './scripts/utils/chunkLoad'
 
@@ -32,7 +32,7 @@ export const mainTabs: Route[] = [
 
 /**
  * The start address opens the splash, unless the splash would only pass straight on to the login
- * screen (pages/sessionStart.ts): then, until that first login screen is drawn, it leads there and
+ * screen (screen-logic/sessionStart.ts): then, until that first login screen is drawn, it leads there and
  * has no page of its own (a page of its own would be drawn at once, before any redirect).
  */
 const splash: Route = {
@@ -52,6 +52,7 @@ export const routes: Route[] = [
   { path: '/panel-left/', component: PanelLeft },
   { path: '/terms/', asyncComponent: terms },
   { path: '/common/', asyncComponent: common },
+  // Kept on purpose: "/privacity/" is the address links and the side menu already use.
   { path: '/privacity/', asyncComponent: privacity },
   { path: '/insert-code/', asyncComponent: lazy(() => import('./pages/insert-code.vue')) },
   { path: '/terms-trivia/', asyncComponent: lazy(() => import('./pages/terms-trivia.vue')) },
@@ -85,5 +86,3 @@ for (const route of routes) {
   const load = route.asyncComponent
   if (load) route.asyncComponent = () => Promise.all([load(), loadChunk(loadScreenComponents)]).then(([page]) => page as unknown)
 }
-
-export default routes

@@ -1,6 +1,6 @@
 // The components that only the screens after the first ones draw (the main screen's tabs, cards
 // and floating button, the forms' fields, the pop-ups), with their style sheets. Every page that
-// loads on first use waits for this set too (routes.ts, pages/mainScreen.ts).
+// loads on first use waits for this set too (routes.ts, screen-logic/mainScreen.ts).
 import Popup from 'framework7/components/popup'
 import Tabs from 'framework7/components/tabs'
 import Card from 'framework7/components/card'

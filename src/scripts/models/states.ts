@@ -39,5 +39,3 @@ export const states: readonly StateOption[] = [
   'Yucatán',
   'Zacatecas',
 ].map((name, index) => ({ code: String(index + 1), name }))
-
-export default states

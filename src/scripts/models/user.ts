@@ -51,5 +51,3 @@ export const user: PlatformUser = {
 export function defaultUser(): PlatformUser {
   return { ...user, fields: {}, facebook: {}, twitter: {}, google: {} }
 }
-
-export default user

@@ -129,5 +129,3 @@ export class FileService {
     return this.scanImages?.find((item) => item._id === id)
   }
 }
-
-export default FileService

@@ -75,5 +75,3 @@ export class StorageService {
 export function resetSharedMemoryForTests(): void {
   sharedMemory = null
 }
-
-export default StorageService

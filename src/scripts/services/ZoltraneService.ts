@@ -312,6 +312,7 @@ export class ZoltraneService {
   hasStock(trivia_id: string, index?: number): Promise<StockCheck> {
     const indexRequest = index || 0
     return new Promise<StockCheck>((resolve, reject) => {
+      // Kept on purpose: the backend refuses a burst of stock checks as too many requests.
       setTimeout(() => this.checkStock(trivia_id, indexRequest).then(resolve, reject), 100 * indexRequest)
     })
   }
@@ -334,5 +335,3 @@ export class ZoltraneService {
     return this.zoltrane.api('notifications', 'list', { topic: ['user_' + user_id, 'everything'] })
   }
 }
-
-export default ZoltraneService

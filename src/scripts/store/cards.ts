@@ -119,6 +119,7 @@ async function open(store: CardRouter, card: Card, mode: RouteMode): Promise<str
 }
 
 /** Delay between the return to the main screen and the opening of an unlocked card. */
+// Kept on purpose: the main screen's return animation must end before the card opens over it.
 export const UNLOCK_DELAY_MS = 1500
 
 /** Opens a gated card once a scan has matched it. */

@@ -76,18 +76,45 @@ function dropRecords(removed: LocalScannerItem[]): void {
   }
 }
 
-// Only the latest sync may use the downloader; an older one is told to stop when a newer starts.
-let latest = 0
-let supersede: (() => void) | null = null
-
 type SyncContext = Pick<ActionContext<RootState, RootState>, 'state' | 'commit'>
+type FileServices = NonNullable<AppHandles['fileServices']>
+
+/**
+ * One store's turn at the downloader: only its latest sync may use it, and a sync that starts
+ * tells the one before it to stop. Each store keeps its own (`createSyncTurns`).
+ */
+export interface SyncTurns {
+  stopCurrent: (() => void) | null
+}
+
+export function createSyncTurns(): SyncTurns {
+  return { stopCurrent: null }
+}
+
+/** The removal, whose callback is its only answer. */
+function removeImages(files: FileServices, removed: LocalScannerItem[]): Promise<{ success?: boolean }> {
+  return new Promise((resolve) => files.removeImageList(removed, resolve))
+}
+
+type ScanImagesReply = Awaited<ReturnType<AppHandles['zoltrane']['getScanImages']>>
+
+/** The stored list and the server's list compared: what goes and what is still to fetch. */
+function changesFrom(reply: ScanImagesReply): { removed: LocalScannerItem[]; added: ScannerItem[] } {
+  const listed = reply?.data?.scannerItems
+  if (!Array.isArray(listed)) throw new Error('The server sent no list of scanner items')
+  return { removed: checkRemovedImages(listed), added: checkNewImages(listed) }
+}
 
 /**
  * Brings the downloaded reference images in line with the server's enabled image items.
  * Every sync settles: a superseded sync, a refused or silent batch and a failed download all
  * resolve `success` false, and the overlay it turned on goes off.
  */
-export function checkScanImageItems(context: SyncContext, payload?: { loading?: boolean }): Promise<ScannerSyncResult> {
+export function checkScanImageItems(
+  context: SyncContext,
+  payload: { loading?: boolean } | undefined,
+  turns: SyncTurns,
+): Promise<ScannerSyncResult> {
   const { state, commit } = context
   const withOverlay = Boolean(payload?.loading)
   const overlay = (loading: boolean) => {
@@ -95,99 +122,95 @@ export function checkScanImageItems(context: SyncContext, payload?: { loading?: 
   }
 
   return new Promise<ScannerSyncResult>((resolve, reject) => {
-    const me = ++latest
     let settled = false
     let stall: ReturnType<typeof setTimeout> | undefined
-    const current = () => me === latest
+    const stopMe = () => finish(false)
 
     // The overlay goes off on every call, but only the first one decides the outcome.
-    const settle = (deliver: () => void) => {
+    function settle(deliver: () => void): void {
       if (stall) clearTimeout(stall)
       stall = undefined
       overlay(false)
       if (settled) return
       settled = true
-      if (current()) supersede = null
+      if (turns.stopCurrent === stopMe) turns.stopCurrent = null
       deliver()
     }
-    const finish = (success: boolean) => settle(() => resolve({ success, scannerItems: state.scannerItems }))
-    const fail = (error: unknown) => settle(() => reject(error))
+    function finish(success: boolean): void {
+      settle(() => resolve({ success, scannerItems: state.scannerItems }))
+    }
+    function fail(error: unknown): void {
+      settle(() => reject(error))
+    }
 
-    supersede?.()
-    supersede = () => finish(false)
+    /** The one stall timer: each report restarts it. */
+    function watch(): void {
+      if (stall) clearTimeout(stall)
+      stall = setTimeout(() => {
+        stall = undefined
+        if (!settled) console.log('The reference image downloads stopped reporting')
+        finish(false)
+      }, SYNC_STALL_MS)
+    }
+
+    // After a failure the rest of the batch still lands, so the next sync finds it.
+    function onReport(result: DownloadResult): void {
+      if (!result?.success) {
+        finish(false)
+        return
+      }
+      const left = state.imageToDownload - 1
+      commit('updateImageToDownload', left)
+      commit('addNewImage', { data: result.data })
+      if (left <= 0) finish(true)
+      else if (!settled) watch()
+    }
+
+    /** Hands the batch over; the reports settle the sync from here on. */
+    function download(files: FileServices, added: ScannerItem[]): void {
+      if (!files.downloader) {
+        console.log('No downloader plugin: the reference images cannot be fetched')
+        finish(false)
+        return
+      }
+      files.saveImageList(added, onReport)
+      // The service keeps the callback of the batch it took; another one means ours was refused.
+      if (files.currentCallback !== onReport) {
+        console.log('The reference image batch was refused: another one is pending')
+        finish(false)
+        return
+      }
+      watch()
+    }
+
+    async function run(files: FileServices): Promise<void> {
+      try {
+        files.cancelImageDownload()
+      } catch (error) {
+        // The pending batch is already dropped before the plugin is asked to abort.
+        console.log('The downloader could not abort its batch', error)
+      }
+      commit('updateImageToDownload', 0)
+
+      const reply = await requireHandle('zoltrane').getScanImages()
+      if (settled) return
+      const { removed, added } = changesFrom(reply)
+      commit('scannerItems', { scannerItems: readStoredList() })
+
+      const outcome = await removeImages(files, removed)
+      if (settled) return
+      if (outcome?.success) dropRecords(removed)
+      commit('updateImageToDownload', added.length)
+      if (!added.length) finish(true)
+      else download(files, added)
+    }
+
+    turns.stopCurrent?.()
+    turns.stopCurrent = stopMe
 
     overlay(true)
     const files = handles.fileServices
-    if (!files) {
-      finish(false)
-      return
-    }
-    try {
-      files.cancelImageDownload()
-    } catch (error) {
-      // The pending batch is already dropped before the plugin is asked to abort.
-      console.log('The downloader could not abort its batch', error)
-    }
-    commit('updateImageToDownload', 0)
-
-    let listing: ReturnType<AppHandles['zoltrane']['getScanImages']>
-    try {
-      listing = requireHandle('zoltrane').getScanImages()
-    } catch (error) {
-      fail(error)
-      return
-    }
-    listing
-      .then((reply) => {
-        if (!current() || settled) return
-        const listed = reply?.data?.scannerItems
-        if (!Array.isArray(listed)) throw new Error('The server sent no list of scanner items')
-        const removed = checkRemovedImages(listed)
-        const added = checkNewImages(listed)
-        commit('scannerItems', { scannerItems: readStoredList() })
-        files.removeImageList(removed, (outcome: { success?: boolean }) => {
-          if (!current() || settled) return
-          if (outcome?.success) dropRecords(removed)
-          commit('updateImageToDownload', added.length)
-          if (!added.length) {
-            finish(true)
-            return
-          }
-          const watch = () => {
-            if (stall) clearTimeout(stall)
-            stall = setTimeout(() => {
-              stall = undefined
-              if (!settled) console.log('The reference image downloads stopped reporting')
-              finish(false)
-            }, SYNC_STALL_MS)
-          }
-          const onReport = (result: DownloadResult) => {
-            // After a failure the rest of the batch still lands, so the next sync finds it.
-            if (!result?.success) {
-              finish(false)
-              return
-            }
-            const left = state.imageToDownload - 1
-            commit('updateImageToDownload', left)
-            commit('addNewImage', { data: result.data })
-            if (left <= 0) finish(true)
-            else if (!settled) watch()
-          }
-          if (!files.downloader) {
-            console.log('No downloader plugin: the reference images cannot be fetched')
-            finish(false)
-            return
-          }
-          files.saveImageList(added, onReport)
-          // The service keeps the callback of the batch it took; another one means ours was refused.
-          if (files.currentCallback !== onReport) {
-            console.log('The reference image batch was refused: another one is pending')
-            finish(false)
-            return
-          }
-          watch()
-        })
-      })
-      .catch(fail)
+    if (!files) finish(false)
+    else run(files).catch(fail)
   })
 }

@@ -5,7 +5,7 @@ import { requireHandle } from '../plugins/handles'
 import { handleDeepLink, openUnlockedCard } from './cards'
 import * as framework from './framework'
 import type { NavigateOptions } from './framework'
-import { appendStoredImage, checkScanImageItems, type LocalScannerItem } from './imageSync'
+import { appendStoredImage, checkScanImageItems, createSyncTurns, type LocalScannerItem } from './imageSync'
 import { authStore, type AuthState } from './modules/authStore'
 import { userStore, type UserState } from './modules/userStore'
 import { initialRootState, type RootState } from './state'
@@ -74,6 +74,7 @@ function keepOnFailure(error: unknown): void {
 }
 
 export function createAppStore(): Store<AppState> {
+  const imageSyncTurns = createSyncTurns()
   return createStore<RootState>({
     strict: false,
     state: initialRootState,
@@ -95,7 +96,7 @@ export function createAppStore(): Store<AppState> {
           .then((cards: Card[]) => commit('setHomeCards', splitHomeCards(cards)), keepOnFailure)
       },
       checkScanImageItems(context, payload: { loading?: boolean }) {
-        return checkScanImageItems(context, payload)
+        return checkScanImageItems(context, payload, imageSyncTurns)
       },
       showLoading({ commit }, payload: LoadingRequest) {
         commit('showLoading', { loading: payload.loading })

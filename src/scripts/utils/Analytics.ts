@@ -110,4 +110,3 @@ export function sendDMP(section: string, attribute: string, value: BeaconValue):
 }
 
 export const Analytics = { firebaseEvents, appFlyerEvents, dmpAttributes, sendFirebase, sendEvent, sendAppsFlyer, sendDMP }
-export default Analytics

@@ -246,5 +246,3 @@ export class Auth0Manager {
     )
   }
 }
-
-export default Auth0Manager

@@ -256,5 +256,3 @@ export class Auth0Mobile {
 export function resetAuth0MobileForTests(): void {
   pending = null
 }
-
-export default Auth0Mobile

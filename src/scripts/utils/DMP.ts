@@ -88,4 +88,3 @@ function sendEvent(section: string, attribute: string, value: BeaconValue): void
 }
 
 export const DMP = { baseParams, initialize, sendEvent }
-export default DMP

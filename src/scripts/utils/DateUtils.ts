@@ -8,8 +8,8 @@ export function calculateAge(date: Date | number | string | null | undefined): n
   if (date === null || date === undefined || date === '') return NaN
   const time = date instanceof Date ? date.getTime() : new Date(date).getTime()
   const elapsed = Date.now() - time
+  // Kept on purpose: the beacon's age figure and the sign-up age check rely on this count, one day off included.
   return Math.abs(new Date(elapsed).getUTCFullYear() - 1970)
 }
 
 export const DateUtils = { calculateAge }
-export default DateUtils

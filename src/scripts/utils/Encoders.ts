@@ -188,6 +188,7 @@ export class Encode {
     const nblk = ((n + 8) >> 6) + 1
     const blks = new Array<number>(nblk * 16).fill(0)
     for (let i = 0; i < n; i++) {
+      // Kept on purpose: the platform API checks `hash` with this byte spill; a standard digest would be refused.
       blks[i >> 2] = Encode.bitOR(blks[i >> 2], text.charCodeAt(i) << ((i % 4) * 8))
     }
     blks[n >> 2] = Encode.bitOR(blks[n >> 2], 0x80 << ((n % 4) * 8))

@@ -30,5 +30,3 @@ export class MemoryStorage {
     return [...this._storage.keys()][index]
   }
 }
-
-export default MemoryStorage

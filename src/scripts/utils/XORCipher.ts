@@ -19,5 +19,3 @@ export class XORCipher {
     return String.fromCharCode(...xor(unitsOf(Base64.atob(data)), key))
   }
 }
-
-export default XORCipher

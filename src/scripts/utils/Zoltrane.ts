@@ -39,6 +39,7 @@ interface ProgressLike {
 
 export const ERRORS: Readonly<Record<number, string>> = {
   1: 'General error, Zoltrane typically means the player is unable to connect to the server',
+  // Kept on purpose: "rihgt" is the text the backend and its callers already compare against; do not correct it.
   2: 'Invalid game credentials, make sure you use the rihgt public and private keys',
   3: 'Request timed out',
   4: 'Invalid request',
@@ -131,6 +132,7 @@ export class Zoltrane {
   }
 
   private sign(json: string): string {
+    // Kept on purpose: one byte per code unit ("ñ" as 241) is how the platform API recomputes the hash.
     return Encode.md5(json + this.PRIVATEKEY)
   }
 
@@ -224,5 +226,3 @@ export class Zoltrane {
     })
   }
 }
-
-export default Zoltrane

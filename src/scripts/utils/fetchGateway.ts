@@ -39,5 +39,3 @@ export function fetchGateway<T = GatewayResponse>(
   return withTimeLimit((signal) => fetch(url, { ...init, signal }).then((response) => response.json() as Promise<T>))
     .catch((failure: unknown) => Promise.reject(gatewayError(failure)))
 }
-
-export default fetchGateway

@@ -9,5 +9,3 @@ const EMAIL =
 export function validateEmail(email: string): boolean {
   return EMAIL.test(String(email ?? '').toLowerCase())
 }
-
-export default validateEmail

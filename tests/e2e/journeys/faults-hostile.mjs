@@ -11,7 +11,13 @@ const MARKUP = '<div id="hostile-overlay" style="position:fixed;inset:0;z-index:
 const HOSTILE = {
   'card-news-section': { target_type: 'section', target_value: 'games<img src=x onerror=window.__pwned=1>' },
   'card-news-tag': { target_type: 'url', target_value: 'javascript:window.__pwned=1' },
+  // Markup and selectors without a blank, taken out of the scan gate so that a tap routes them.
+  'card-news-barcode': { access_type: undefined, target_type: 'section', target_value: 'games<img/src=x/onerror=window.__pwned=1>' },
+  'card-news-image': { access_type: undefined, target_type: 'section', target_value: '#games,.page' },
 }
+// A picture address that ends an unquoted url() early: blanks, quotes and parentheses.
+const PICTURE_CARD = 'card-slider-url'
+const PICTURE_TAIL = `/ a "b" (c) 'd'.jpg`
 
 export const journeys = [
   {
@@ -62,10 +68,16 @@ export const journeys = [
         const response = await route.fetch()
         const json = await response.json()
         for (const card of json.data?.cards ?? []) Object.assign(card, HOSTILE[card._id])
+        for (const card of json.data?.cards ?? []) if (card._id === PICTURE_CARD) card.image_url = card.image_url.replace(/\.jpg$/, PICTURE_TAIL)
         return route.fulfill({ response, json })
       })
       const opened = []
       context.on('page', (p) => opened.push(p.url()))
+      const pictures = []
+      context.on('request', (r) => pictures.push(decodeURI(r.url())))
+      // The guard's own word: a value that merely fails to run (the page's policy stops inline handlers) is not enough.
+      const refused = []
+      page.on('console', (message) => { if (message.text().startsWith('Card target refused')) refused.push(message.text()) })
       // Headless Chromium shows no window for some addresses, so the calls themselves are counted too.
       await context.addInitScript(() => {
         const open = window.open
@@ -90,7 +102,13 @@ export const journeys = [
         await page.waitForTimeout(800)
         await waitForRoute(page, '/main/')
         await ranNothing(`tapped (${id})`)
+        check(refused.some((line) => line.endsWith(HOSTILE[id].target_value)), `the tap on ${id} was not refused: ${JSON.stringify(refused)}`)
+        check(await main.locator('#home.tab-active').count() === 1, `a tap on ${id} left the home tab`)
       }
+      const drawn = await main.locator('.banners-slide .banners-picture').evaluateAll((els, tail) =>
+        els.map((el) => el.style.backgroundImage).filter((value) => value.includes(tail.slice(0, 4))), PICTURE_TAIL)
+      check(drawn.length > 0 && drawn.every((value) => value.startsWith('url("') && value.endsWith(`'d'.jpg")`)), `the picture's url() reads ${JSON.stringify(drawn)}`)
+      check(pictures.some((url) => url.endsWith(`${PICTURE_CARD}${PICTURE_TAIL}`)), 'the picture with blanks, quotes and parentheses was not asked for')
       // The same cards reached through page addresses, once signed in.
       for (const id of Object.keys(HOSTILE)) {
         await page.goto(`${APP_URL}/?type=card&value=${id}`)

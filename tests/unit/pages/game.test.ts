@@ -6,7 +6,7 @@ vi.mock('../../../src/scripts/utils/Analytics', async (original) =>
 
 import { f7Popup } from 'framework7-vue'
 import GamePage from '../../../src/pages/game.vue'
-import { GAME_FALLBACK_PICTURE, PHONE_ONLY_TEXT } from '../../../src/pages/gameLaunch'
+import { GAME_FALLBACK_PICTURE, PHONE_ONLY_TEXT } from '../../../src/screen-logic/gameLaunch'
 import { UNCONFIRMED_TEXT } from '../../../src/scripts/store/modules/reconcile'
 import Global from '../../../src/scripts/Global'
 import type { Game } from '../../../src/scripts/models/api'

@@ -8,7 +8,7 @@ import { key } from '../../../src/scripts/store'
 import { setupStore, userRecord } from '../../support/fakes'
 
 const screens = vi.hoisted(() => ({ loadMainScreen: vi.fn(() => Promise.resolve({})) }))
-vi.mock('../../../src/pages/mainScreen', () => screens)
+vi.mock('../../../src/screen-logic/mainScreen', () => screens)
 
 beforeAll(() => {
   Framework7.use(Framework7Vue)

@@ -153,5 +153,3 @@ export const authStore: Module<AuthState, RootState> = {
     },
   },
 }
-
-export default authStore

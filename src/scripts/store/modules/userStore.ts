@@ -234,5 +234,3 @@ export const userStore: Module<UserState, RootState> = {
     },
   },
 }
-
-export default userStore

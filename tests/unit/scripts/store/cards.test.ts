@@ -3,7 +3,7 @@ import Global from '../../../../src/scripts/Global'
 import { routeCard } from '../../../../src/scripts/store/cards'
 import { installBridge, type FakeBridge } from '../../../support/bridge'
 import { removeFakeF7 } from '../../../support/f7'
-import { flush, game, gatedTrivia, setupStore, targetCards, userRecord, type StoreSetup } from '../../../support/fakes'
+import { flush, game, gatedTrivia, meReply, setupStore, targetCards, userRecord, type StoreSetup } from '../../../support/fakes'
 
 let s: StoreSetup
 let bridge: FakeBridge | undefined
@@ -36,6 +36,23 @@ function openedTargets() {
 const nothing = { pages: [], tabs: [], windows: [] }
 
 describe('routeCard on a tap', () => {
+  it('keeps a card link pending while "users/me" names nobody (auth0_id null), then acts on it once it does', async () => {
+    s.zoltrane.getMe.mockResolvedValueOnce(meReply({ auth0_id: null as never }) as never)
+    await s.store.dispatch('user/refresh')
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'trivia-card' })
+    await flush()
+    expect(s.zoltrane.getCardById).not.toHaveBeenCalled()
+    expect(s.store.state.user.deepLink).toEqual({ pending: true, type: 'card', value: 'trivia-card' })
+    expect(s.f7.navigations).toEqual([])
+
+    s.zoltrane.getMe.mockResolvedValueOnce(meReply() as never)
+    await s.store.dispatch('user/refresh')
+    await s.store.dispatch('onDeepLink', { type: 'card', value: 'trivia-card' })
+    await flush()
+    expect(s.zoltrane.getCardById).toHaveBeenCalledWith('trivia-card')
+    expect(s.f7.lastNavigation()?.url).toBe('/quick-win/')
+  })
+
   it.each([
     ['cards_by_tag', cards_by_tag, { ...nothing, pages: [['/generic-cards/', { props: { parentCard: cards_by_tag } }]] }],
     ['trivia', trivia, { ...nothing, pages: [['/quick-win/', { props: { trivia_id: 'trivia-1', card: trivia } }]] }],
@@ -227,6 +244,8 @@ describe('hostile card targets open nothing', () => {
   const hostile = [
     ['a "section" holding markup', { target_type: 'section', target_value: 'games<img src=x onerror=alert(1)>' }],
     ['a "section" selector', { target_type: 'section', target_value: '#games, .page' }],
+    ['a "section" holding markup without a blank', { target_type: 'section', target_value: 'games<img/src=x/onerror=alert(1)>' }],
+    ['a "section" selector without a blank', { target_type: 'section', target_value: '#games,.page' }],
     ['a "section" with a blank', { target_type: 'section', target_value: 'games tab' }],
     ['an empty "section"', { target_type: 'section', target_value: '' }],
     ['a "section" list', { target_type: 'section', target_value: ['games'] }],

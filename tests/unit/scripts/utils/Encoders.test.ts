@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { Base64, Encode } from '../../../../src/scripts/utils/Zoltrane'
-import { md5OfPadded } from '../../../../src/scripts/utils/bytes'
+import { md5OfPadded } from '../../../support/md5'
 
 const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex')
 const latin1 = (text: string) => Buffer.from(text, 'latin1')

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { base64OfBytes, byteText, md5OfBytes } from '../../../../src/scripts/utils/bytes'
+import { base64OfBytes, byteText } from '../../../../src/scripts/utils/bytes'
+import { md5OfBytes } from '../../../support/md5'
 
 const nativeMd5 = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('hex')
 const nativeBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64')

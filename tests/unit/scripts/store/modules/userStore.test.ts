@@ -206,15 +206,15 @@ describe('coin figures from the backend', () => {
 
 describe('coin balance', () => {
   it.each([
-    ['addNewCode', 'addNewCode', { success: true, scan_result: true, credits: 10 }, 60],
-    ['addNewCode', 'addNewCode', { success: true, scan_result: false, credits: 10 }, 50],
-    ['addNewCode', 'addNewCode', { success: true, scan_result: true, credits: 0 }, 50],
-    ['addNewCode', 'addNewCode', { success: false, scan_result: true, credits: 10 }, 50],
-    ['validateScannerItem', 'validateScannerItem', { success: true, scan_result: true, credits: 5 }, 55],
-    ['validateScannerItem', 'validateScannerItem', { success: true, scan_result: false, credits: 5 }, 50],
-  ] as const)('%s with %o from 50 leaves %d', async (action, call, reply, balance) => {
+    { name: 'a code that scored', action: 'addNewCode', reply: { success: true, scan_result: true, credits: 10 }, balance: 60 },
+    { name: 'a code that did not score', action: 'addNewCode', reply: { success: true, scan_result: false, credits: 10 }, balance: 50 },
+    { name: 'a code that scored 0 coins', action: 'addNewCode', reply: { success: true, scan_result: true, credits: 0 }, balance: 50 },
+    { name: 'a code refused', action: 'addNewCode', reply: { success: false, scan_result: true, credits: 10 }, balance: 50 },
+    { name: 'an item that scored', action: 'validateScannerItem', reply: { success: true, scan_result: true, credits: 5 }, balance: 55 },
+    { name: 'an item that did not score', action: 'validateScannerItem', reply: { success: true, scan_result: false, credits: 5 }, balance: 50 },
+  ] as const)('$action, $name, from 50 leaves $balance', async ({ action, reply, balance }) => {
     s.store.commit('user/setCredits', { credits: 50 })
-    s.zoltrane[call].mockResolvedValue(reply as never)
+    s.zoltrane[action].mockResolvedValue(reply as never)
     await s.store.dispatch(`user/${action}`, { code: 'C', id: 'C' })
     expect(s.store.state.user.credits).toBe(balance)
   })

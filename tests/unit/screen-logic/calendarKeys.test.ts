@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Calendar } from 'framework7/types'
-import { calendarKeyboard, markCalendar } from '../../../src/pages/calendarKeys'
+import { calendarKeyboard, markCalendar } from '../../../src/screen-logic/calendarKeys'
 
 /** One month of the framework's calendar markup: a day of the month before, two of this one (one out of range), one after. */
 function calendarMarkup(): HTMLElement {

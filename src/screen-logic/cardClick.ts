@@ -1,4 +1,4 @@
-import type { Card } from '../../scripts/models/api'
+import type { Card } from '../scripts/models/api'
 
 /** A gated card opens the scan-to-unlock screen instead of its target. */
 export function isGated(card: Card): boolean {

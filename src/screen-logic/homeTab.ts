@@ -3,5 +3,6 @@
 export const HOME_TAB_ID = 'buttonhome'
 
 export function returnToHomeTab(): void {
+  // Kept on purpose: the tab switch's side effects (cardToPay cleared, title, home reload) run only through this click.
   document.getElementById(HOME_TAB_ID)?.click()
 }

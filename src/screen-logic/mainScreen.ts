@@ -5,13 +5,13 @@
  */
 import { loadScreenComponents } from '../scripts/framework7'
 
-type MainModule = typeof import('./main.vue')
+type MainModule = typeof import('../pages/main.vue')
 
 let loading: Promise<MainModule> | undefined
 
 /** One load per run; a failed one is tried again by the next call. */
 export function loadMainScreen(): Promise<MainModule> {
-  loading ??= Promise.all([import('./main.vue'), loadScreenComponents()]).then(([main]) => main).catch((error: unknown) => {
+  loading ??= Promise.all([import('../pages/main.vue'), loadScreenComponents()]).then(([main]) => main).catch((error: unknown) => {
     loading = undefined
     throw error
   })

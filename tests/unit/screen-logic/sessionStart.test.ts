@@ -4,9 +4,9 @@ import Framework7Vue from 'framework7-vue'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 
 const screens = vi.hoisted(() => ({ loadMainScreen: vi.fn(() => Promise.resolve({})) }))
-vi.mock('../../../src/pages/mainScreen', () => screens)
+vi.mock('../../../src/screen-logic/mainScreen', () => screens)
 
-type SessionStart = typeof import('../../../src/pages/sessionStart')
+type SessionStart = typeof import('../../../src/screen-logic/sessionStart')
 
 beforeAll(() => {
   Framework7.use(Framework7Vue)
@@ -26,7 +26,7 @@ async function freshRun(options: { storedToken: boolean; hash?: string }) {
   const setup = setupStore()
   setup.auth0.hasToken.mockReturnValue(options.storedToken)
   if (options.hash) history.replaceState(null, '', `/${options.hash}`)
-  const session = (await import('../../../src/pages/sessionStart')) as SessionStart
+  const session = (await import('../../../src/screen-logic/sessionStart')) as SessionStart
   const { default: Login } = await import('../../../src/pages/login.vue')
   const dispatched: string[] = []
   setup.store.subscribeAction((action) => void dispatched.push(action.type))

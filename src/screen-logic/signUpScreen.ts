@@ -10,7 +10,7 @@ export function prefetchSignUp(): void {
   // After the frame that shows the login screen, so that it never delays that frame.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void Promise.all([import('./register.vue'), loadScreenComponents()]).catch(() => {})
+      void Promise.all([import('../pages/register.vue'), loadScreenComponents()]).catch(() => {})
     }),
   )
 }
