@@ -20,8 +20,12 @@ const FRAMEWORK7_SHEET = /[\\/]node_modules[\\/]framework7[\\/]/
  * - the touch ripple runs only under the Material theme;
  * - lists: no media, sortable, swipe-out, virtual, indexed, contacts, menu or links lists, no
  *   list buttons, simple lists or size-bound insets;
- * - cards, pop-ups and bars: no expandable cards, no pushed pop-ups, no sub-navbar, message bar,
- *   search bar or timeline.
+ * - blocks and bars: no block header or footer, no scrolling tab bar, no master-detail view, no
+ *   sub-navbar, message bar, search bar or timeline;
+ * - cards and modals: no expandable cards, no pushed pop-ups or sheets, no sheet steps or
+ *   breakpoints, no action sheets as popovers, no 3D picker;
+ * - the birth-date calendar picks one day: no ranges, times or events;
+ * - the one floating button sits at the bottom centre and opens its buttons upwards, without labels.
  * A screen that starts to use one of them must take it off this list.
  */
 export const UNUSED_VARIANTS = [
@@ -35,7 +39,16 @@ export const UNUSED_VARIANTS = [
   'swipeout-content', 'swipeout-actions-left', 'swipeout-actions-right', 'virtual-list', 'list-index', 'contacts-list',
   'menu-list', 'links-list', 'list-button', 'simple-list',
   'xsmall-inset', 'small-inset', 'medium-inset', 'large-inset', 'xlarge-inset',
-  'card-expandable', 'card-backdrop', 'page-with-card-opened', 'popup-push', 'popup-tablet-fullscreen',
+  'block-header', 'block-footer', 'tabbar-scrollable', 'view-master-detail',
+  'card-expandable', 'card-backdrop', 'page-with-card-opened',
+  'popup-push', 'popup-push-in', 'popup-push-closing', 'popup-tablet-fullscreen',
+  'sheet-modal-push', 'sheet-modal-push-in', 'sheet-modal-push-closing', 'modal-in-swipe-step', 'modal-in-breakpoint',
+  'popover-from-actions', 'popover-from-actions-label', 'picker-3d',
+  'calendar-range', 'calendar-day-selected-range', 'calendar-day-selected-left', 'calendar-day-selected-right',
+  'calendar-time-picker', 'calendar-time-selector', 'calendar-time-picker-popover', 'calendar-day-event', 'calendar-day-events',
+  'fab-right-top', 'fab-left-top', 'fab-center-top', 'fab-right-bottom', 'fab-left-bottom', 'fab-right-center',
+  'fab-left-center', 'fab-center-center', 'fab-morph', 'fab-extended', 'fab-label',
+  'fab-buttons-left', 'fab-buttons-right', 'fab-buttons-bottom', 'fab-buttons-center',
   'subnavbar', 'messagebar', 'searchbar', 'timeline',
 ]
 
@@ -45,6 +58,9 @@ const UNUSED_VARIANT = new RegExp(`\\.(?:${UNUSED_VARIANTS.join('|')})(?:-ios|-m
 // Inside `:not()`, `:is()`, `:has()` or `:where()` a class need not be on the element itself, so
 // those arguments don't count (one level of nesting, as the framework writes them).
 const PSEUDO_ARGUMENTS = /:(?:not|is|has|where)\((?:[^()]|\([^()]*\))*\)/g
+const NEGATIONS = /:not\((?:[^()]|\([^()]*\))*\)/g
+// A `:has()` of one plain selector outside any `:not()` needs an element that carries its classes.
+const SINGLE_HAS = /:has\(([^(),]*)\)/g
 
 interface Rule {
   selectors: string[]
@@ -58,7 +74,9 @@ const outsidePseudoArguments = (selector: string): string => selector.replace(PS
 export const onlyForUnusedScope = (selector: string): boolean => UNUSED_SCOPE.test(outsidePseudoArguments(selector))
 
 /** True for a selector that needs a class of a variant the app never builds. */
-export const onlyForUnusedVariant = (selector: string): boolean => UNUSED_VARIANT.test(outsidePseudoArguments(selector))
+export const onlyForUnusedVariant = (selector: string): boolean =>
+  UNUSED_VARIANT.test(outsidePseudoArguments(selector)) ||
+  [...selector.replace(NEGATIONS, '').matchAll(SINGLE_HAS)].some(([, inner]) => UNUSED_VARIANT.test(inner))
 
 export function iosLightOnly() {
   return {

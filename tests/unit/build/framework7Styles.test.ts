@@ -37,6 +37,10 @@ describe('Framework7\'s sheets for the iOS theme without dark mode', () => {
     ['.list:not(.media-list) .item-inner', false],
     ['.list a:is(.icon-only, .list-button)', false],
     ['.subnavbar-title', false],
+    ['html:has(.popup-push-in) .framework7-root', true],
+    ['.toolbar:not(:has(.messagebar)) .toolbar-inner', false],
+    ['.fab-center-bottom .fab-buttons-top', false],
+    ['.fab-right-top .fab-buttons', true],
   ])('%s needs a variant the app never builds: %s', (selector, unused) => {
     expect(onlyForUnusedVariant(selector)).toBe(unused)
   })
