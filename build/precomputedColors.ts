@@ -65,6 +65,35 @@ export function withoutMaterialProperties(css: string): string {
 
 const MATERIAL_PROPERTY = '--f7-md-'
 
+/** Splits a selector list at its top-level commas (`:is(a, b)` stays whole). */
+function selectorList(text: string): string[] {
+  const list: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '(') depth++
+    else if (text[i] === ')') depth--
+    else if (text[i] === ',' && depth === 0) {
+      list.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  list.push(text.slice(start))
+  return list.map((selector) => selector.trim())
+}
+
+/**
+ * True when a rule that can match outside the Material theme and dark mode reads a Material colour
+ * property. A sheet that keeps that theme's rules (the benchmark's bare page) passes: they never match.
+ */
+export function readsMaterialProperty(css: string): boolean {
+  for (const [, selectors, body] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    if (!body.includes(`var(${MATERIAL_PROPERTY}`)) continue
+    if (selectorList(selectors).some((selector) => !onlyForUnusedScope(selector))) return true
+  }
+  return false
+}
+
 /** The key a set of colours is looked up by at run time: the colours as Framework7 holds them, and the scheme. */
 export const styleKey = (colors: Record<string, string>, scheme: string): string => `${JSON.stringify(colors)}-${scheme}`
 
@@ -120,7 +149,7 @@ export function precomputedColors(): Plugin {
       return { code: withBuiltStyles(code, await built), map: null }
     },
     generateBundle(_options, bundle) {
-      const reader = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && String(file.source).includes(`var(${MATERIAL_PROPERTY}`))
+      const reader = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && readsMaterialProperty(String(file.source)))
       if (reader) this.error(`${reader.fileName} reads a Material colour property that the built colour sheet leaves out`)
     },
   }

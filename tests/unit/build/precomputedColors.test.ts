@@ -5,7 +5,7 @@ import Framework7 from 'framework7/lite'
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js'
 import { describe, expect, it } from 'vitest'
 import {
-  COLOR_SCHEME, THEME_COLORS, colorStyles, colorStylesCode, materialColorsModule, styleKey, withBuiltStyles, withoutMaterialProperties, withoutUnusedScopes,
+  COLOR_SCHEME, THEME_COLORS, colorStyles, colorStylesCode, materialColorsModule, styleKey, readsMaterialProperty, withBuiltStyles, withoutMaterialProperties, withoutUnusedScopes,
 } from '../../../build/precomputedColors'
 
 type Styles = (colors: Record<string, string>, scheme?: string) => string
@@ -59,6 +59,18 @@ describe('a flat style sheet without the Material colour properties', () => {
     ['.x{--f7-md-primary-x:1;--f7-mdx:2;color:var(--f7-md-primary)}', '.x{--f7-mdx:2;color:var(--f7-md-primary)}'],
   ])('%s becomes %s', (css, expected) => {
     expect(withoutMaterialProperties(css)).toBe(expected)
+  })
+})
+
+describe('a sheet that would read a Material colour property the built sheet leaves out', () => {
+  it.each([
+    ['.ios .button{color:var(--f7-md-primary)}', true],
+    ['.md .button, .card a:is(.x, .y){color:var(--f7-md-primary)}', true],
+    ['@media (min-width:1px){.list{color:var(--f7-md-on-surface)}}', true],
+    ['.md .button, .dark .card{color:var(--f7-md-primary)}', false],
+    ['.ios .button{color:var(--f7-ios-primary)}', false],
+  ])('%s: %s', (css, reads) => {
+    expect(readsMaterialProperty(css)).toBe(reads)
   })
 })
 
