@@ -18,11 +18,10 @@ describe('what the start registers', () => {
     for (const name of later) expect(names(frameworkComponents)).not.toContain(name)
   })
 
-  it('adds the date picker set to the framework once its module is loaded, without the column picker of the unused time picker', () => {
-    expect(names(datePickerComponents)).toEqual(['sheet', 'popover', 'calendar'])
+  it('adds the date picker set to the framework once its module is loaded', () => {
+    expect(names(datePickerComponents)).toEqual(['sheet', 'popover', 'picker', 'calendar'])
     const installed = Object.keys((Framework7.prototype as unknown as { modules: Record<string, unknown> }).modules)
-    expect(installed).toEqual(expect.arrayContaining(['sheet', 'popover', 'calendar']))
-    expect(installed).not.toContain('picker')
+    expect(installed).toEqual(expect.arrayContaining(['sheet', 'popover', 'picker', 'calendar']))
   })
 })
 
