@@ -8,6 +8,8 @@
  * - its router glue imports the pop-up, sheet, popover and login-screen components for routes that
  *   open in a modal (`openIn`). No route of the app does, so that glue is replaced by one that
  *   refuses such a route with a clear error instead of pulling those components in.
+ * - its list input imports the rich text editor for the "texteditor" field type, which no form of
+ *   the app has; a stand-in that refuses to be drawn takes its place.
  */
 import type { Plugin } from 'vite'
 
@@ -20,6 +22,18 @@ export const noOpenInModule = `export const routerOpenIn = (router, url, options
 };
 `
 
+const TEXT_EDITOR = './text-editor.js'
+const TEXT_EDITOR_ID = '\0framework7-vue-no-text-editor'
+const LIST_INPUT = /[\\/]components[\\/]list-input\.js$/
+
+export const noTextEditorModule = `export default {
+  name: 'f7-text-editor',
+  setup() {
+    throw new Error('A "texteditor" field is not built in (build/framework7Vue.ts)');
+  },
+};
+`
+
 export function framework7VueOnDemand(): Plugin {
   return {
     name: 'framework7-vue-on-demand',
@@ -27,12 +41,14 @@ export function framework7VueOnDemand(): Plugin {
     async resolveId(source, importer, options) {
       const inPackage = importer !== undefined && PACKAGE.test(importer)
       if (inPackage && source === OPEN_IN) return OPEN_IN_ID
+      if (inPackage && source === TEXT_EDITOR && LIST_INPUT.test(importer)) return TEXT_EDITOR_ID
       if (!source.startsWith('framework7-vue') && !inPackage) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       if (!resolved || !PACKAGE.test(resolved.id)) return resolved
       return { ...resolved, moduleSideEffects: false }
     },
     load(id) {
+      if (id === TEXT_EDITOR_ID) return noTextEditorModule
       return id === OPEN_IN_ID ? noOpenInModule : null
     },
   }

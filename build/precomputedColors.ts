@@ -45,13 +45,62 @@ export function withoutUnusedScopes(css: string): string {
     .join('}')
 }
 
+/**
+ * The sheet without the Material theme's own colour properties (`--f7-md-…`): only that theme's
+ * rules read them, and those rules are dropped from every sheet (build/framework7Styles.ts). The
+ * build checks that no style sheet it writes reads one (`precomputedColors`).
+ */
+export function withoutMaterialProperties(css: string): string {
+  return css
+    .split('}')
+    .map((block) => {
+      const open = block.indexOf('{')
+      if (open < 0) return block
+      const declarations = block.slice(open + 1).split(';').filter((d) => !d.trim().startsWith(MATERIAL_PROPERTY))
+      return declarations.some((d) => d.trim() !== '') ? `${block.slice(0, open)}{${declarations.join(';')}` : undefined
+    })
+    .filter((block) => block !== undefined)
+    .join('}')
+}
+
+const MATERIAL_PROPERTY = '--f7-md-'
+
+/** Splits a selector list at its top-level commas (`:is(a, b)` stays whole). */
+function selectorList(text: string): string[] {
+  const list: string[] = []
+  let depth = 0
+  let start = 0
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '(') depth++
+    else if (text[i] === ')') depth--
+    else if (text[i] === ',' && depth === 0) {
+      list.push(text.slice(start, i))
+      start = i + 1
+    }
+  }
+  list.push(text.slice(start))
+  return list.map((selector) => selector.trim())
+}
+
+/**
+ * True when a rule that can match outside the Material theme and dark mode reads a Material colour
+ * property. A sheet that keeps that theme's rules (the benchmark's bare page) passes: they never match.
+ */
+export function readsMaterialProperty(css: string): boolean {
+  for (const [, selectors, body] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    if (!body.includes(`var(${MATERIAL_PROPERTY}`)) continue
+    if (selectorList(selectors).some((selector) => !onlyForUnusedScope(selector))) return true
+  }
+  return false
+}
+
 /** The key a set of colours is looked up by at run time: the colours as Framework7 holds them, and the scheme. */
 export const styleKey = (colors: Record<string, string>, scheme: string): string => `${JSON.stringify(colors)}-${scheme}`
 
 /** The colour style sheet `setColors` writes for these colours, worked out now, keyed by `styleKey`. */
 export async function colorStyles(colors = THEME_COLORS, scheme = COLOR_SCHEME): Promise<Record<string, string>> {
   const styles = await realColorStyles()
-  return { [styleKey({ ...colors }, scheme)]: withoutUnusedScopes(styles({ ...colors }, scheme)) }
+  return { [styleKey({ ...colors }, scheme)]: withoutMaterialProperties(withoutUnusedScopes(styles({ ...colors }, scheme))) }
 }
 
 /**
@@ -98,6 +147,10 @@ export function precomputedColors(): Plugin {
       if (!UTILS.test(id)) return null
       built ??= colorStyles()
       return { code: withBuiltStyles(code, await built), map: null }
+    },
+    generateBundle(_options, bundle) {
+      const reader = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName.endsWith('.css') && readsMaterialProperty(String(file.source)))
+      if (reader) this.error(`${reader.fileName} reads a Material colour property that the built colour sheet leaves out`)
     },
   }
 }

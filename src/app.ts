@@ -5,20 +5,19 @@
  */
 import { createApp } from 'vue'
 import App from './App.vue'
-import { runDeviceSetUp } from './deviceSetup'
 import { servicesInstalled } from './rootHooks'
 import Global, { type GlobalConfig } from './scripts/Global'
 import { registerFramework7 } from './scripts/framework7'
 import { onDeviceReady as whenDeviceReady } from './scripts/platform/bridge'
 import { setOpenUrlHandler } from './scripts/platform/urlScheme'
 import { Auth0Plugin } from './scripts/plugins/Auth0Plugin'
-import { FilePlugin } from './scripts/plugins/FilePlugin'
+import { FilePlugin, providePhoneFiles } from './scripts/plugins/FilePlugin'
 import { handles, type HandlePlugin } from './scripts/plugins/handles'
 import { StoragePlugin } from './scripts/plugins/StoragePlugin'
 import { ZoltranePlugin } from './scripts/plugins/ZoltranePlugin'
 import { createAppStore, key } from './scripts/store'
 import { attachTranslations } from './scripts/store/i18n'
-import { Auth0Mobile } from './scripts/utils/Auth0Mobile'
+import { loadChunk } from './scripts/utils/chunkLoad'
 import './css/app.css'
 import './css/layout.css'
 import './css/a11y.css'
@@ -41,16 +40,21 @@ export function installServices(): void {
   servicesInstalled.value = true
 }
 
+type PhoneParts = typeof import('./phoneStart')
+
+/** The phone's own modules, once loaded (only on a phone, before device ready is handled). */
+let phone: PhoneParts | undefined
+
 /** Every address that opens the app: a phone login that returns through the scheme first, then deep links. */
 export function intentHandler(url: string): void {
-  Auth0Mobile.onRedirectUri(url)
+  phone?.Auth0Mobile.onRedirectUri(url)
   app.config.globalProperties.onIntentHandler(url)
 }
 
 export function onDeviceReady(): void {
   installServices()
   setOpenUrlHandler(intentHandler)
-  runDeviceSetUp()
+  phone?.runDeviceSetUp()
 }
 
 export const store = createAppStore()
@@ -61,13 +65,23 @@ attachTranslations(store as never)
 export const app = createApp(App).use(store, key)
 
 // The framework starts when the root component is mounted: at once in a browser, at device
-// ready on a phone (registered before the app's own handler, so it runs first). The views and
-// their first pages follow in a later update, once the services are installed.
-if (Global.isMobile) whenDeviceReady(() => app.mount('#app'))
-else app.mount('#app')
+// ready on a phone, where the phone's own modules load meanwhile and the app's handler follows
+// the mount in the same turn. The views and their first pages follow in a later update, once
+// the services are installed.
+if (Global.isMobile) {
+  const phoneParts = loadChunk(() => import('./phoneStart'))
+  whenDeviceReady(() => {
+    void phoneParts.then((parts) => {
+      phone = parts
+      providePhoneFiles(parts)
+      app.mount('#app')
+      onDeviceReady()
+    })
+  })
+} else {
+  app.mount('#app')
+}
 
 app.config.globalProperties.config = Global
-
-whenDeviceReady(onDeviceReady)
 
 if (!Global.isMobile) installServices()

@@ -32,16 +32,14 @@ describe('start-up on a phone', () => {
 
   it('at device ready starts the framework, then installs the services, then draws the first page', async () => {
     bridge.fireDeviceReady()
-    // Same dispatch: both handlers have run, no page yet.
+    // The phone's own modules load first; then the mount and the installs, then the first page.
+    await vi.waitFor(() => expect(startupLog.length).toBeGreaterThan(5))
     expect(startupLog).toEqual([
       'framework ready',
       'install ZoltranePlugin',
       'install Auth0Plugin',
       'install StoragePlugin',
       'install FilePlugin',
-    ])
-    await flush()
-    expect(startupLog.slice(5)).toEqual([
       'page /login/ created; framework set; handles $http,auth0,device,fileServices,push,storage,zoltrane',
     ])
   })

@@ -3,6 +3,10 @@ import { mockStartupProbes, startupLog } from '../support/startupProbe'
 
 let app: typeof import('../../src/app')
 
+/** The phone's own modules that a page loaded (each recorded when first imported). */
+const phoneModulesLoaded: string[] = []
+const PHONE_MODULES = ['../../src/deviceSetup', '../../src/scripts/services/FileService', '../../src/scripts/utils/Auth0Mobile']
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve()
 }
@@ -14,7 +18,18 @@ describe('start-up in a browser', () => {
     document.body.innerHTML = '<div id="app"></div>'
     vi.resetModules()
     mockStartupProbes()
+    for (const path of PHONE_MODULES) {
+      vi.doMock(path, async (importOriginal: () => Promise<object>) => {
+        phoneModulesLoaded.push(path)
+        return importOriginal()
+      })
+    }
     app = await import('../../src/app')
+  })
+
+  it('never loads the phone-only modules: the device set-up, the file downloader, the phone login', async () => {
+    await settle()
+    expect(phoneModulesLoaded).toEqual([])
   })
 
   it('starts the framework and installs the services, then creates the first page, which finds every handle', async () => {

@@ -8,7 +8,7 @@ import type { GatewayResponse, MeData, SignupForm } from '../models/api'
 import { StorageService, TOKEN_AUTH0 } from '../services/StorageService'
 import { settings } from '../settings'
 import { appFlyerEvents, sendAppsFlyer } from './Analytics'
-import { Auth0Mobile, tenantBaseUrl } from './Auth0Mobile'
+import { loadChunk } from './chunkLoad'
 import { fetchGateway } from './fetchGateway'
 import { withTimeLimit } from './requestTimeout'
 import { SCOPE, hasLoginResult, loadWebAuth } from './webAuth'
@@ -183,23 +183,26 @@ export class Auth0Manager {
       )
       return
     }
-    const client = new Auth0Mobile({
-      domain: settings.auth0Domain,
-      clientId: settings.auth0MobileClientId,
-      packageIdentifier: PACKAGE_IDENTIFIER,
-    })
-    const audience = `${tenantBaseUrl(settings.auth0Domain)}/userinfo`
-    client.authorize({ scope: SCOPE, audience }, (error, result) => {
-      if (error || !result) {
-        console.log('AUTORIZE ERROR', error)
-        callback({ success: false, error: errorText(error) })
-        return
-      }
-      const token = String(result.accessToken)
-      storage.set(TOKEN, token)
-      this.getMe(token, (reply) => {
-        sendLogin(reply)
-        callback(reply)
+    // The phone login is loaded with the phone's own modules at start; this only waits for it.
+    void loadChunk(() => import('./Auth0Mobile')).then(({ Auth0Mobile, tenantBaseUrl }) => {
+      const client = new Auth0Mobile({
+        domain: settings.auth0Domain,
+        clientId: settings.auth0MobileClientId,
+        packageIdentifier: PACKAGE_IDENTIFIER,
+      })
+      const audience = `${tenantBaseUrl(settings.auth0Domain)}/userinfo`
+      client.authorize({ scope: SCOPE, audience }, (error, result) => {
+        if (error || !result) {
+          console.log('AUTORIZE ERROR', error)
+          callback({ success: false, error: errorText(error) })
+          return
+        }
+        const token = String(result.accessToken)
+        storage.set(TOKEN, token)
+        this.getMe(token, (reply) => {
+          sendLogin(reply)
+          callback(reply)
+        })
       })
     })
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { framework7VueOnDemand, noOpenInModule } from '../../../build/framework7Vue'
+import { framework7VueOnDemand, noOpenInModule, noTextEditorModule } from '../../../build/framework7Vue'
 
 const PKG = '/app/node_modules/framework7-vue'
 
@@ -29,5 +29,15 @@ describe('framework7-vue on demand', () => {
     const url = `data:text/javascript;base64,${Buffer.from(noOpenInModule).toString('base64')}`
     const { routerOpenIn } = (await import(/* @vite-ignore */ url)) as { routerOpenIn: (r: unknown, u: string, o: { openIn: string }) => unknown }
     expect(() => routerOpenIn({}, '/x/', { openIn: 'popup' })).toThrow('/x/ opens in "popup"')
+  })
+
+  it('gives the list input a text editor that refuses to be drawn, and leaves that name alone elsewhere', async () => {
+    expect(await resolveThrough('./text-editor.js', `${PKG}/components/list-input.js`, 'unused')).toBe('\0framework7-vue-no-text-editor')
+    const own = `${PKG}/components/text-editor.js`
+    expect(await resolveThrough('./text-editor.js', `${PKG}/framework7-vue.js`, own)).toEqual({ id: own, moduleSideEffects: false })
+    const url = `data:text/javascript;base64,${Buffer.from(noTextEditorModule).toString('base64')}`
+    const { default: editor } = (await import(/* @vite-ignore */ url)) as { default: { name: string; setup(): unknown } }
+    expect(editor.name).toBe('f7-text-editor')
+    expect(() => editor.setup()).toThrow('"texteditor" field is not built in')
   })
 })

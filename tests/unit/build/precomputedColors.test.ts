@@ -5,7 +5,7 @@ import Framework7 from 'framework7/lite'
 import { colorThemeCSSStyles } from 'framework7/shared/utils.js'
 import { describe, expect, it } from 'vitest'
 import {
-  COLOR_SCHEME, THEME_COLORS, colorStyles, colorStylesCode, materialColorsModule, styleKey, withBuiltStyles, withoutUnusedScopes,
+  COLOR_SCHEME, THEME_COLORS, colorStyles, colorStylesCode, materialColorsModule, styleKey, readsMaterialProperty, withBuiltStyles, withoutMaterialProperties, withoutUnusedScopes,
 } from '../../../build/precomputedColors'
 
 type Styles = (colors: Record<string, string>, scheme?: string) => string
@@ -26,7 +26,8 @@ describe('the colour style sheet written at build time', () => {
   it('holds what the framework would write at run time, less the Material theme and dark mode', async () => {
     const full = (colorThemeCSSStyles as Styles)({ ...THEME_COLORS }, COLOR_SCHEME)
     const [sheet] = Object.values(await colorStyles())
-    expect(sheet).toBe(withoutUnusedScopes(full))
+    expect(sheet).toBe(withoutMaterialProperties(withoutUnusedScopes(full)))
+    expect(sheet).not.toContain('--f7-md-')
     expect(sheet).toContain(':root{--f7-ios-primary:#007aff;')
     expect(sheet).toContain('.ios .color-red, .ios.color-red{')
     expect(sheet).not.toMatch(/\.(md|dark)[ ,.{]/)
@@ -48,6 +49,28 @@ describe('the colour style sheet written at build time', () => {
     expect(code.match(/export function colorThemeCSSStyles\(/g)).toHaveLength(1)
     expect(code).toContain('function workedOutColorThemeCSSStyles(')
     expect(() => withBuiltStyles('export function colourStyles() {}', {})).toThrow('no longer has')
+  })
+})
+
+describe('a flat style sheet without the Material colour properties', () => {
+  it.each([
+    [':root{--f7-ios-primary:#007aff;--f7-md-primary:#005;--f7-md-surface:#fff}', ':root{--f7-ios-primary:#007aff}'],
+    ['.ios .color-red{--f7-md-primary:#f00}.x{b:2}', '.x{b:2}'],
+    ['.x{--f7-md-primary-x:1;--f7-mdx:2;color:var(--f7-md-primary)}', '.x{--f7-mdx:2;color:var(--f7-md-primary)}'],
+  ])('%s becomes %s', (css, expected) => {
+    expect(withoutMaterialProperties(css)).toBe(expected)
+  })
+})
+
+describe('a sheet that would read a Material colour property the built sheet leaves out', () => {
+  it.each([
+    ['.ios .button{color:var(--f7-md-primary)}', true],
+    ['.md .button, .card a:is(.x, .y){color:var(--f7-md-primary)}', true],
+    ['@media (min-width:1px){.list{color:var(--f7-md-on-surface)}}', true],
+    ['.md .button, .dark .card{color:var(--f7-md-primary)}', false],
+    ['.ios .button{color:var(--f7-ios-primary)}', false],
+  ])('%s: %s', (css, reads) => {
+    expect(readsMaterialProperty(css)).toBe(reads)
   })
 })
 

@@ -16,6 +16,7 @@ import { states } from '../../../src/scripts/models/states'
 import { flush } from '../../support/fakes'
 import { tracked } from '../../support/tracking'
 import { calendarElement, finishAnimations, openCalendar, pickDay, shareAppForFile, shownDays } from './birthDatePicker'
+import type { Calendar } from 'framework7/types'
 import { formFields, mountWith, setupScreen } from './mountWithStore'
 
 let page: VueWrapper | undefined
@@ -114,6 +115,22 @@ describe('sign-up screen', () => {
     expect([disabled('1920-11-30'), disabled('1920-11-31')]).toEqual([true, false])
     // Every allowed year can be chosen from the year list, the earliest included.
     expect([calendar.params.yearPickerMin, calendar.params.yearPickerMax]).toEqual([1920, 2005])
+    calendar.close()
+    finishAnimations(calendar)
+  })
+
+  it('opens the calendar\'s month and year lists, which the framework builds with its column picker', async () => {
+    const { field } = open()
+    const calendar = (await openCalendar(field('birth_date') as HTMLInputElement)) as Calendar.Calendar & {
+      openMonthPicker(): void
+      openYearPicker(): void
+      monthPickerInstance?: unknown
+      yearPickerInstance?: unknown
+    }
+    calendar.openMonthPicker()
+    expect(calendar.monthPickerInstance).toBeDefined()
+    calendar.openYearPicker()
+    expect(calendar.yearPickerInstance).toBeDefined()
     calendar.close()
     finishAnimations(calendar)
   })

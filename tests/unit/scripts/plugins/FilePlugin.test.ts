@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBridge, type FakeBridge } from '../../../support/bridge'
-import { FilePlugin } from '../../../../src/scripts/plugins/FilePlugin'
+import { FilePlugin, providePhoneFiles } from '../../../../src/scripts/plugins/FilePlugin'
+import { downloader } from '../../../../src/scripts/platform/downloader'
 import { FileService } from '../../../../src/scripts/services/FileService'
 import type { AppHandles } from '../../../../src/scripts/plugins/handles'
 
 let bridge: FakeBridge | undefined
+// What the phone start hands over once it has loaded the phone's own modules.
+beforeEach(() => providePhoneFiles({ FileService, downloader }))
 afterEach(() => {
   bridge?.remove()
   bridge = undefined

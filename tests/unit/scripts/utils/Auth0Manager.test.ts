@@ -244,7 +244,7 @@ describe('login on a phone', () => {
     vi.spyOn(Auth0Mobile.prototype, 'authorize').mockImplementation((_options, cb) => cb(error as never))
     const callback = vi.fn()
     manager.login(callback)
-    expect(callback).toHaveBeenCalledWith({ success: false, error: expected })
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ success: false, error: expected }))
     expect(callback).toHaveBeenCalledTimes(1)
   })
 })
