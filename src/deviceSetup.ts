@@ -47,6 +47,7 @@ export function sdkOptions(): AppsFlyerOptions {
 export function startAttribution(): void {
   requirePlugin(appsFlyer(), 'attribution').initSdk(
     sdkOptions(),
+    // Kept on purpose: "ApplsFlyer" as spelled; the support team's log filters look for these texts.
     (result) => console.log('ApplsFlyer initialized: ' + jsonOf(result)),
     (error) => console.error('Error initializing ApplsFlyer: ' + jsonOf(error)),
   )
