@@ -2,21 +2,11 @@
 // docs/screens/ for the README. Each group of screens starts from a fresh page and the seed, so
 // one that fails leaves the others to be taken; the run ends "N saved, N failed".
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
-import { APP_URL, currentPage, login, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
+import { APP_URL, currentPage, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
 import { PHONE, shot } from './shots.mjs'
-import { cardByPicture, openTab, payShortOfCoins, reloadHoldingSplash } from './steps.mjs'
+import { backLink, cardByPicture, navigate, openTab, openToHome, payShortOfCoins, reloadHoldingSplash } from './steps.mjs'
 import { openScan, printedPicture, signedInPhone } from './shell/steps.mjs'
 
-const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
-const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
-
-async function openToHome(page) {
-  await login(page)
-  const main = currentPage(page)
-  await main.locator('.main-coins', { hasText: '50' }).waitFor()
-  await main.locator('#home swiper-slide').nth(2).waitFor()
-  await main.locator('#home .banners-news').nth(4).waitFor()
-}
 
 async function framedPage(page, name) {
   await currentPage(page).locator('iframe').waitFor()

@@ -133,3 +133,18 @@ export async function reloadHoldingSplash(page) {
   await page.locator('#main-view > .page-current.splash-page').waitFor()
   return release
 }
+
+/** Moves the main view to `url` as the app's own code would (an address no control leads to included). */
+export const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
+
+/** Taps the current page's back link. */
+export const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
+
+/** Signs in and waits for the home tab drawn whole: the balance, the slider's cards and the news cards. */
+export async function openToHome(page) {
+  await login(page)
+  const main = currentPage(page)
+  await main.locator('.main-coins', { hasText: '50' }).waitFor()
+  await main.locator('#home swiper-slide').nth(2).waitFor()
+  await main.locator('#home .banners-news').nth(4).waitFor()
+}

@@ -4,18 +4,14 @@ import { PHONE_VIEWPORT } from '../harness.mjs'
 import { BACKEND_URL, check, currentPage, login, openToLogin, waitForRoute } from '../helpers.mjs'
 import { focused, tabTo } from '../keyboard.mjs'
 import { openScan, signedInPhone } from '../shell/steps.mjs'
-import { cardByPicture, openMenu, openTab, payShortOfCoins, reloadHoldingSplash, waitForTab } from '../steps.mjs'
+import {
+  backLink, cardByPicture, navigate, openMenu, openTab, openToHome as openHome, payShortOfCoins, reloadHoldingSplash, waitForTab,
+} from '../steps.mjs'
 
-const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
-const backLink = (page) => currentPage(page).locator('.navbar a.back').click()
 
 async function openToHome(page) {
   await page.setViewportSize(PHONE_VIEWPORT)
-  await login(page)
-  const main = currentPage(page)
-  await main.locator('.main-coins', { hasText: '50' }).waitFor()
-  await main.locator('#home swiper-slide').nth(2).waitFor()
-  await main.locator('#home .banners-news').nth(4).waitFor()
+  await openHome(page)
 }
 
 async function audited(page, walk) {

@@ -14,6 +14,17 @@ async function scanImage(phone, page, item, times = 1) {
   await phone.see(printedPicture(item.id), times)
 }
 
+/** Leaves the image screen by its back link, comes back and earns the logo's 7 coins (50 → 57). */
+async function leaveAndEarnTheLogo(page, phone) {
+  await currentPage(page).locator('.camera-image-back').click()
+  await waitForRoute(page, '/main/')
+  await openScan(page, 'image')
+  await phone.see(printedPicture(LOGO.id))
+  await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
+  await waitForRoute(page, '/main/')
+  await waitForBalance(page, 57)
+}
+
 export const journeys = [
   {
     name: 'the start-up sync downloads the pictures; a seen picture earns once and a used one is refused',
@@ -94,13 +105,7 @@ export const journeys = [
       await openScan(page, 'image')
       await phone.waitForDetection()
       check((await page.evaluate(() => window.__shell.detection().patterns)) === 1, 'the visit that downloaded the picture already looks for it')
-      await currentPage(page).locator('.camera-image-back').click()
-      await waitForRoute(page, '/main/')
-      await openScan(page, 'image')
-      await phone.see(printedPicture(LOGO.id))
-      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
-      await waitForRoute(page, '/main/')
-      await waitForBalance(page, 57)
+      await leaveAndEarnTheLogo(page, phone)
       const batches = (await phone.records('downloader.getMultipleFiles')).map((r) => r.args[0].map((f) => f.url))
       check(show(batches) === show([[picture(CAN.id), picture(LOGO.id)], [picture(LOGO.id)], [picture(LOGO.id)]]), `downloads asked: ${show(batches)}`)
     },
@@ -121,13 +126,7 @@ export const journeys = [
       await phone.idle()
       check((await page.locator('.dialog.modal-in').count()) === 0, 'an alert showed')
       check(!(await page.evaluate(() => document.documentElement.classList.contains('with-modal-preloader'))), 'the loading overlay stayed on')
-      await currentPage(page).locator('.camera-image-back').click()
-      await waitForRoute(page, '/main/')
-      await openScan(page, 'image')
-      await phone.see(printedPicture(LOGO.id))
-      await acceptAlert(page, 'Tu código se ingresó correctamente.', '¡Felicidades!')
-      await waitForRoute(page, '/main/')
-      await waitForBalance(page, 57)
+      await leaveAndEarnTheLogo(page, phone)
     },
   },
 ]

@@ -2,9 +2,9 @@
 // order, the back key on the scan screens, a custom-scheme link before sign-in.
 import { check, currentPage, currentRoute, envValue, requests, waitForRoute } from '../helpers.mjs'
 import { beacons, phoneLogin, rootState, show, startPhone } from '../shell/steps.mjs'
+import { navigate } from '../steps.mjs'
 
 const named = (calls, name) => calls.filter((c) => c.name === name)
-const navigate = (page, url) => page.evaluate((to) => document.querySelector('#main-view').f7View.router.navigate(to), url)
 
 /** Errors the app logged, apart from the browser's own notes about resources. */
 function collectLoggedErrors(page) {
