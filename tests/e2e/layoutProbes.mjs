@@ -12,7 +12,8 @@ export function place(locator) {
   return locator.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    const onScreen = r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight
+    // Half a pixel either way: a box that a transform has just moved into place may end a rounding error outside.
+    const onScreen = r.width > 0 && r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5
     return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, onScreen, reachable: Boolean(hit) && el.contains(hit) }
   })
 }

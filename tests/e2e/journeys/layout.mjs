@@ -216,7 +216,8 @@ export const journeys = [
       }
 
       const panel = await openMenu(page)
-      await page.waitForTimeout(400)
+      // The menu has slid in once no transition runs (a busy machine draws it later than a fixed wait).
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
       for (const row of ['.panel-left-push .toggle', '.panel-left-faq a', '.panel-left-privacy a', '.panel-left-logout a']) {
         const box = await place(panel.locator(row))
         check(box.onScreen && box.reachable, `the side menu's ${row} is at ${JSON.stringify(box)}`)
