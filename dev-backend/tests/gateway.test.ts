@@ -1,19 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { config, gateway, list, login, useServer, type Reply } from './support.ts'
+import { gateway, list, login, signUp as signUpAt, useServer, type Reply } from './support.ts'
 
 const server = useServer()
 
-async function signUp(email: string) {
-  const reply = await fetch(`${server.url}/dbconnections/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: config.webClientId, email, password: 'Secreta123', connection: 'Username-Password-Authentication',
-      user_metadata: { first_name: 'Ana', last_name: 'Ruiz', birth_date: '946706400000', gender: 'female', state: '1', email } }),
-  })
-  expect(reply.status).toBe(200)
-  return login(server.url, { email, password: 'Secreta123' })
-}
+const signUp = (email: string) => signUpAt(server.url, email)
 
 describe('the demo user', () => {
   it('users/me answers the record, tickets and balance', async () => {

@@ -2,19 +2,12 @@
 // The seed has to tell the same story as the pictures and as what a new account gets.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { config, gateway, list, login, useServer, type Reply } from './support.ts'
+import { gateway, list, signUp as signUpAt, useServer, type Reply } from './support.ts'
 
 const server = useServer()
 
 async function signUp(email: string): Promise<number> {
-  const reply = await fetch(`${server.url}/dbconnections/signup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: config.webClientId, email, password: 'Secreta123', connection: 'Username-Password-Authentication',
-      user_metadata: { first_name: 'Ana', last_name: 'Ruiz', birth_date: '946706400000', gender: 'female', state: '1', email } }),
-  })
-  expect(reply.status).toBe(200)
-  const token = await login(server.url, { email, password: 'Secreta123' })
+  const token = await signUpAt(server.url, email)
   return (await gateway(server.url, token, 'users/me')).json.data.user.id
 }
 

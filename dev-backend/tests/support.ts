@@ -70,3 +70,15 @@ export function pkcePair() {
   const verifier = randomBytes(32).toString('base64url')
   return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') }
 }
+
+/** Signs a newcomer up with the identity service's own form and signs them in; the token. */
+export async function signUp(url: string, email: string): Promise<string> {
+  const reply = await fetch(`${url}/dbconnections/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ client_id: config.webClientId, email, password: 'Secreta123', connection: 'Username-Password-Authentication',
+      user_metadata: { first_name: 'Ana', last_name: 'Ruiz', birth_date: '946706400000', gender: 'female', state: '1', email } }),
+  })
+  if (reply.status !== 200) throw new Error(`sign-up answered ${reply.status}`)
+  return login(url, { email, password: 'Secreta123' })
+}

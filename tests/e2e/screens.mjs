@@ -4,7 +4,7 @@
 import { build, launchBrowser, startServers, stopServers } from './harness.mjs'
 import { APP_URL, currentPage, openToLogin, resetBackend, waitForRoute } from './helpers.mjs'
 import { PHONE, shot } from './shots.mjs'
-import { backLink, cardByPicture, navigate, openTab, openToHome, payShortOfCoins, reloadHoldingSplash } from './steps.mjs'
+import { backLink, cardByPicture, navigate, openTab, openToHome, payShortOfCoins, reloadHoldingSplash, walkToFirstQuestion } from './steps.mjs'
 import { openScan, printedPicture, signedInPhone } from './shell/steps.mjs'
 
 
@@ -108,23 +108,7 @@ const groups = [
   }],
   ['trivia entry, its terms, a question and the result', async (page) => {
     await openToHome(page)
-    await openTab(page, 'quickwins')
-    await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
-    await waitForRoute(page, '/quick-win/')
-    await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
-    await shot(page, 'trivia-entry')
-    await currentPage(page).locator('.quick-win-terms-label').click()
-    await waitForRoute(page, '/terms-trivia/')
-    await shot(page, 'trivia-terms')
-    await backLink(page)
-    await waitForRoute(page, '/quick-win/')
-    await currentPage(page).locator('.quick-win-toggle').click()
-    await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
-    await currentPage(page).locator('.quick-win-pay').click()
-    await waitForRoute(page, '/trivia/')
-    const active = () => currentPage(page).locator('swiper-slide.swiper-slide-active')
-    await active().locator('#question_0').waitFor()
-    await shot(page, 'trivia-question')
+    const active = await walkToFirstQuestion(page, (name) => shot(page, name))
     for (const [question, choice] of [[0, 1], [1, 1], [2, 2]]) {
       await active().locator(`#question_${question}`).waitFor()
       await active().locator(`[id="${question}_${choice}"]`).click()

@@ -148,3 +148,29 @@ export async function openToHome(page) {
   await main.locator('#home swiper-slide').nth(2).waitFor()
   await main.locator('#home .banners-news').nth(4).waitFor()
 }
+
+/**
+ * From the home tab through the weekly trivia's entry, its terms and back, the payment, to its first
+ * question; `seen(name)` runs on each screen ("trivia-entry", "trivia-terms", "trivia-question").
+ * The slide on show is returned as a function, for the questions that follow.
+ */
+export async function walkToFirstQuestion(page, seen) {
+  await openTab(page, 'quickwins')
+  await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
+  await waitForRoute(page, '/quick-win/')
+  await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
+  await seen('trivia-entry')
+  await currentPage(page).locator('.quick-win-terms-label').click()
+  await waitForRoute(page, '/terms-trivia/')
+  await seen('trivia-terms')
+  await backLink(page)
+  await waitForRoute(page, '/quick-win/')
+  await currentPage(page).locator('.quick-win-toggle').click()
+  await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
+  await currentPage(page).locator('.quick-win-pay').click()
+  await waitForRoute(page, '/trivia/')
+  const active = () => currentPage(page).locator('swiper-slide.swiper-slide-active')
+  await active().locator('#question_0').waitFor()
+  await seen('trivia-question')
+  return active
+}

@@ -6,6 +6,7 @@ import { focused, tabTo } from '../keyboard.mjs'
 import { openScan, signedInPhone } from '../shell/steps.mjs'
 import {
   backLink, cardByPicture, navigate, openMenu, openTab, openToHome as openHome, payShortOfCoins, reloadHoldingSplash, waitForTab,
+  walkToFirstQuestion,
 } from '../steps.mjs'
 
 
@@ -131,23 +132,7 @@ export const journeys = [
     name: 'axe: trivia entry, its terms, a question and the result',
     run: ({ page }) => audited(page, async (audit) => {
       await openToHome(page)
-      await openTab(page, 'quickwins')
-      await cardByPicture(page, 'quickwins', '.quickwins-card', 'card-trivia-semanal').click()
-      await waitForRoute(page, '/quick-win/')
-      await currentPage(page).locator('.quick-win-pay', { hasText: 'PAGAR 2 FICHAS' }).waitFor()
-      await audit.check('trivia-entry')
-      await currentPage(page).locator('.quick-win-terms-label').click()
-      await waitForRoute(page, '/terms-trivia/')
-      await audit.check('trivia-terms')
-      await backLink(page)
-      await waitForRoute(page, '/quick-win/')
-      await currentPage(page).locator('.quick-win-toggle').click()
-      await page.waitForFunction(() => !document.querySelector('#main-view .page-current .quick-win-pay')?.classList.contains('disabled'))
-      await currentPage(page).locator('.quick-win-pay').click()
-      await waitForRoute(page, '/trivia/')
-      const active = () => currentPage(page).locator('swiper-slide.swiper-slide-active')
-      await active().locator('#question_0').waitFor()
-      await audit.check('trivia-question')
+      const active = await walkToFirstQuestion(page, (name) => audit.check(name))
       for (const [question, choice] of [[0, 0], [1, 1], [2, 2]]) {
         await active().locator(`#question_${question}`).waitFor()
         await active().locator(`[id="${question}_${choice}"]`).click()
