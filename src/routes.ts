@@ -12,13 +12,9 @@ type Route = Router.RouteParameters
 
 // Pages off the start road load on first use; a failed load is tried again, and the router waits.
 const lazy = <T>(load: () => Promise<T>) => () => loadChunk(load)
-const terms = lazy(() => import('./pages/terms.vue'))
-const common = lazy(() => import('./pages/common.vue'))
-const privacity = lazy(() => import('./pages/privacity.vue'))
-const form = lazy(() => import('./pages/form.vue'))
-const dynamicRoute = lazy(() => import('./pages/dynamic-route.vue'))
-const genericCards = lazy(() => import('./pages/generic-cards.vue'))
-const prize = lazy(() => import('./pages/prize.vue'))
+type LaterScreens = typeof import('./laterScreens')
+/** One of the later screens, which share one chunk (src/laterScreens.ts). */
+const later = (name: keyof LaterScreens) => lazy(() => import('./laterScreens').then((screens) => screens[name]))
 
 /**
  * The main screen switches its tabs itself by element id; these entries only tell the router
@@ -50,13 +46,13 @@ export const routes: Route[] = [
   splash,
   { path: '/main/', asyncComponent: lazy(loadMainScreen), tabs: mainTabs },
   { path: '/panel-left/', component: PanelLeft },
-  { path: '/terms/', asyncComponent: terms },
-  { path: '/common/', asyncComponent: common },
+  { path: '/terms/', asyncComponent: later('terms') },
+  { path: '/common/', asyncComponent: later('common') },
   // Kept on purpose: "/privacity/" is the address links and the side menu already use.
-  { path: '/privacity/', asyncComponent: privacity },
-  { path: '/insert-code/', asyncComponent: lazy(() => import('./pages/insert-code.vue')) },
-  { path: '/terms-trivia/', asyncComponent: lazy(() => import('./pages/terms-trivia.vue')) },
-  { path: '/pay-card/', asyncComponent: lazy(() => import('./pages/pay-card.vue')) },
+  { path: '/privacity/', asyncComponent: later('privacity') },
+  { path: '/insert-code/', asyncComponent: later('insertCode') },
+  { path: '/terms-trivia/', asyncComponent: later('termsTrivia') },
+  { path: '/pay-card/', asyncComponent: later('payCard') },
   {
     path: '/login/',
     component: Login,
@@ -68,16 +64,16 @@ export const routes: Route[] = [
     },
   },
   { path: '/register/', asyncComponent: lazy(() => import('./pages/register.vue')) },
-  { path: '/generic-cards/', asyncComponent: genericCards },
-  { path: '/trivia/', asyncComponent: lazy(() => import('./pages/trivia.vue')) },
-  { path: '/prize/', asyncComponent: prize },
-  { path: '/edit-profile/', asyncComponent: lazy(() => import('./pages/edit-profile.vue')) },
-  { path: '/quick-win/', asyncComponent: lazy(() => import('./pages/quick-win.vue')) },
-  { path: '/form/', asyncComponent: form },
-  { path: '/game/', asyncComponent: lazy(() => import('./pages/game.vue')) },
-  { path: '/camera-image-detection/', asyncComponent: lazy(() => import('./pages/camera-image-detection.vue')) },
-  { path: '/camera-barcode-detection/', asyncComponent: lazy(() => import('./pages/camera-barcode-detection.vue')) },
-  { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: dynamicRoute },
+  { path: '/generic-cards/', asyncComponent: later('genericCards') },
+  { path: '/trivia/', asyncComponent: later('trivia') },
+  { path: '/prize/', asyncComponent: later('prize') },
+  { path: '/edit-profile/', asyncComponent: later('editProfile') },
+  { path: '/quick-win/', asyncComponent: later('quickWin') },
+  { path: '/form/', asyncComponent: later('form') },
+  { path: '/game/', asyncComponent: later('game') },
+  { path: '/camera-image-detection/', asyncComponent: later('cameraImageDetection') },
+  { path: '/camera-barcode-detection/', asyncComponent: later('cameraBarcodeDetection') },
+  { path: '/dynamic-route/blog/:blogId/post/:postId/', asyncComponent: later('dynamicRoute') },
   { path: '(.*)', component: NotFound },
 ]
 

@@ -45,6 +45,18 @@ describe('route table', () => {
     expect(installed).toEqual(expect.arrayContaining(['input', 'card', 'tabs', 'popup']))
   })
 
+  // The later screens come from one shared module: each route must still hand over its own page.
+  it.each([
+    ['/terms/', 'terms'], ['/common/', 'common'], ['/privacity/', 'privacity'], ['/form/', 'form'],
+    ['/dynamic-route/blog/:blogId/post/:postId/', 'dynamic-route'], ['/generic-cards/', 'generic-cards'],
+    ['/prize/', 'prize'], ['/insert-code/', 'insert-code'], ['/terms-trivia/', 'terms-trivia'], ['/pay-card/', 'pay-card'],
+    ['/trivia/', 'trivia'], ['/edit-profile/', 'edit-profile'], ['/quick-win/', 'quick-win'], ['/game/', 'game'],
+    ['/camera-image-detection/', 'camera-image-detection'], ['/camera-barcode-detection/', 'camera-barcode-detection'],
+  ])('%s loads its own page, %s.vue', async (path, page) => {
+    const { default: own } = (await import(`../../src/pages/${page}.vue`)) as { default: unknown }
+    expect(await routes.find((r) => r.path === path)?.asyncComponent?.()).toBe(own)
+  })
+
   it('opens "/main/" on the home tab', () => {
     expect(mainTabs.map((t) => [t.path, t.id])).toEqual([['/', 'home'], ['/games/', 'games'], ['/profile/', 'profile']])
   })
