@@ -5,6 +5,7 @@ import { framework7LeanCore } from './build/framework7Core.ts'
 import { iosLightOnly } from './build/framework7Styles.ts'
 import { framework7VueOnDemand } from './build/framework7Vue.ts'
 import { precomputedColors } from './build/precomputedColors.ts'
+import { preloadAhead } from './build/preloadApp.ts'
 import { requiredSettings } from './build/requiredSettings.ts'
 
 const vueOptions = {
@@ -37,7 +38,7 @@ export default defineConfig({
   // The settings check is listed before the policy plugin, which writes the policy from those same
   // settings. The order is for the reader: a build with a setting missing stops once its config is
   // resolved, before any page (and so any policy) is written.
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin()],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin(), preloadAhead('src/app.ts')],
   css: { postcss: { plugins: [iosLightOnly()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })
