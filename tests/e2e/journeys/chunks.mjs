@@ -81,7 +81,8 @@ export const journeys = [
     name: 'a deployment that replaced its files reloads the page once, and asks instead of reloading again',
     async run({ page }) {
       await openToLogin(page)
-      const terms = await unreachableChunk(page, 'terms')
+      // The terms page comes with the other later screens, in one chunk.
+      const terms = await unreachableChunk(page, 'laterScreens')
       // The page's address now serves a start page with another entry script; the page itself still loads.
       const replaced = (route) => {
         if (route.request().resourceType() !== 'fetch') return route.fallback()
