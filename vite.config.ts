@@ -1,5 +1,6 @@
 import { defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileHints } from './build/compileHints.ts'
 import { cspPlugin } from './build/csp.ts'
 import { framework7LeanCore } from './build/framework7Core.ts'
 import { iosLightOnly } from './build/framework7Styles.ts'
@@ -38,7 +39,7 @@ export default defineConfig({
   // The settings check is listed before the policy plugin, which writes the policy from those same
   // settings. The order is for the reader: a build with a setting missing stops once its config is
   // resolved, before any page (and so any policy) is written.
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin(), preloadAhead('src/app.ts')],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin(), preloadAhead('src/app.ts'), compileHints('src/app.ts')],
   css: { postcss: { plugins: [iosLightOnly()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })
