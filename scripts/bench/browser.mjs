@@ -8,8 +8,17 @@ import { gzippedBytes } from '../size-check.mjs'
 
 export const CPU_SLOWDOWN = 4
 
-/** Marks `window.__shownAt` with the time of the first frame in which `selector` is on screen. */
-function markWhenShown(selector) {
+/** What the page logs once the target is on screen (see `markWhenShown`). */
+const SHOWN = '__bench:shown'
+
+/**
+ * Marks `window.__shownAt` with the time of the first frame in which `selector` is on screen, and
+ * says so on the console. The run waits for that message rather than polling the page: Playwright's
+ * polling first loads its own script into the page, about 30 ms of work at 4x CPU, which would
+ * land in the middle of the app's start (the page's load event comes early, the app loads after
+ * it) but after a bare page's button, and so count against the app alone.
+ */
+function markWhenShown([selector, shown]) {
   const onScreen = () => {
     const el = document.querySelector(selector)
     if (!el) return false
@@ -17,8 +26,10 @@ function markWhenShown(selector) {
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
   }
   const tick = () => {
-    if (onScreen()) window.__shownAt = performance.now()
-    else requestAnimationFrame(tick)
+    if (onScreen()) {
+      window.__shownAt = performance.now()
+      console.debug(shown)
+    } else requestAnimationFrame(tick)
   }
   requestAnimationFrame(tick)
 }
@@ -40,10 +51,11 @@ async function coldPage(browser, { token, init }) {
  * that had arrived by then.
  */
 export async function coldStart(browser, { url, selector, token }) {
-  const { context, page } = await coldPage(browser, { token, init: [markWhenShown, selector] })
+  const { context, page } = await coldPage(browser, { token, init: [markWhenShown, [selector, SHOWN]] })
   try {
+    const shown = page.waitForEvent('console', { predicate: (message) => message.text() === SHOWN, timeout: 120000 })
     await page.goto(url)
-    await page.waitForFunction(() => window.__shownAt !== undefined, null, { timeout: 120000 })
+    await shown
     return await page.evaluate(() => {
       const shownAt = window.__shownAt
       const files = performance
