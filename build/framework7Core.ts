@@ -6,7 +6,9 @@
  * - the views have no master-detail layout to resize (`masterDetailResizable`);
  * - no route opens in a modal (`popup`, `sheet`, `popover`... routes), so the router's modal loading
  *   goes too (framework7-vue's `openIn` glue is refused in build/framework7Vue.ts);
- * - the touch ripple runs only under the Material theme, and the app runs the iOS one.
+ * - the touch ripple runs only under the Material theme, and the app runs the iOS one;
+ * - no service worker is registered (`serviceWorker.path` is never set): the module that would
+ *   register one gives way to one that only refuses such a path at start.
  * Vuex is treated the same way: it connects to the Vue devtools only when the store asks for them
  * (`devtools`, which the app's store leaves unset) or in a build with production devtools (off).
  */
@@ -32,6 +34,11 @@ export const leanModules: ReadonlyArray<{ source: string; importer: RegExp; code
     source: './touch-ripple-class.js',
     importer: inFramework7('components/touch-ripple/touch-ripple.js'),
     code: `export default class TouchRipple { constructor() { ${refusal('touch ripple')}() } }\n`,
+  },
+  {
+    source: './modules/service-worker/service-worker.js',
+    importer: inFramework7('framework7-lite.esm.js'),
+    code: `export default { name: 'sw', on: { init() { if (this.params.serviceWorker?.path) ${refusal('service worker registration')}() } } };\n`,
   },
   {
     source: '@vue/devtools-api',

@@ -32,6 +32,18 @@ describe('the lean Framework7 core', () => {
     expect(() => new TouchRipple()).toThrow("Framework7's touch ripple is not built in")
   })
 
+  it.each([
+    [undefined, false],
+    ['/sw.js', true],
+  ])('stands in for the service worker module, which refuses only a worker to register (path %s)', async (path, refuses) => {
+    const id = plugin.resolveId('./modules/service-worker/service-worker.js', `${PKG}/framework7-lite.esm.js`)
+    const { default: sw } = (await exportsOf(plugin.load(id!)!)) as unknown as { default: { name: string; on: { init(this: unknown): void } } }
+    const init = () => sw.on.init.call({ params: { serviceWorker: path === undefined ? undefined : { path } } })
+    expect(sw.name).toBe('sw')
+    if (refuses) expect(init).toThrow("Framework7's service worker registration is not built in")
+    else expect(init).not.toThrow()
+  })
+
   it('matches a Windows path too', () => {
     expect(plugin.resolveId('./swipe-panel.js', 'C:\\app\\node_modules\\framework7\\components\\panel\\panel-class.js')).not.toBeNull()
   })
@@ -48,6 +60,6 @@ describe('the lean Framework7 core', () => {
 
   it('loads nothing but its own stand-ins', () => {
     expect(plugin.load(`${PKG}/components/panel/swipe-panel.js`)).toBeNull()
-    expect(leanModules).toHaveLength(6)
+    expect(leanModules).toHaveLength(7)
   })
 })
