@@ -15,14 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { ROOT, bin } from './servers.mjs'
 
-// The whole app's goal is 290 kB; the build measured 299.0 kB once the keyboard and screen-reader
-// work (focus rules, calendar keys, its style sheet) had joined it. What keeps it above: the identity
-// library (auth0-js, 50.8 kB, kept as it ships), Swiper Element (about 28 kB), and the code that
-// Framework7's lite core, router and the screens' components carry for options the app leaves off
-// but that can only go by patching those modules (the expandable cards in the card component, for
-// one), and the column picker the calendar's month and year lists use. Lower this to 290 as soon as
-// the build fits.
-export const BUDGET = { startRoad: 150, wholeApp: 300 }
+export const BUDGET = { startRoad: 150, wholeApp: 290 }
 
 /** The loader's dynamic imports that start-up awaits (src/main.ts): the app script only. */
 export const AWAITED_AT_START = ['src/app.ts']
