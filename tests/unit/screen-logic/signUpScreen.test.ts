@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Store } from 'vuex'
 import { prefetchSignUp } from '../../../src/screen-logic/signUpScreen'
+import type { AppState } from '../../../src/scripts/store'
 
 const loaded = vi.hoisted(() => ({ register: 0 }))
-const warmSignUpForm = vi.hoisted(() => vi.fn(() => true))
+const warmSignUpScreen = vi.hoisted(() => vi.fn(() => true))
 
 vi.mock('../../../src/pages/register.vue', () => {
   loaded.register += 1
   return { default: {} }
 })
-vi.mock('../../../src/screen-logic/signUpWarmUp', () => ({ warmSignUpForm }))
+vi.mock('../../../src/screen-logic/signUpWarmUp', () => ({ warmSignUpScreen }))
+
+const store = { state: {} } as unknown as Store<AppState>
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -25,13 +29,13 @@ describe('the sign-up screen, asked for by the login screen', () => {
     ['a sign-up screen is already drawn', '<div class="page register-page"></div>', 0],
   ])('loads it, then draws its form ahead when %s', async (_case, page, drawnAhead) => {
     document.body.innerHTML = page
-    warmSignUpForm.mockClear()
+    warmSignUpScreen.mockClear()
 
-    prefetchSignUp()
-    expect(warmSignUpForm).not.toHaveBeenCalled()
+    prefetchSignUp(store)
+    expect(warmSignUpScreen).not.toHaveBeenCalled()
     await settle()
 
     expect(loaded.register).toBe(1)
-    expect(warmSignUpForm).toHaveBeenCalledTimes(drawnAhead)
+    expect(warmSignUpScreen.mock.calls).toEqual(Array.from({ length: drawnAhead }, () => [store]))
   })
 })
