@@ -35,3 +35,37 @@ export function registerSlider(registry: CustomElementRegistry = globalThis.cust
 }
 
 registerSlider()
+
+let warmed = false
+
+/**
+ * Builds one slider with `params` out of sight and takes it down at once, once a run. A slider's
+ * first start-up runs Swiper's code for the first time (about twice the time of a later one on a
+ * slow phone); a screen that has to wait before it shows its slider anyway has it run here, so the
+ * slider it then shows starts as fast as a later one. Nothing of it stays: leaving the page
+ * destroys its instance.
+ */
+export function warmSlider(params: Record<string, unknown>, doc: Document = globalThis.document): void {
+  if (warmed || !doc?.body || !globalThis.customElements?.get('swiper-container')) return
+  warmed = true
+  const host = doc.createElement('div')
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  // Laid out (a slider without a size skips most of its start-up), never painted.
+  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:390px;visibility:hidden;pointer-events:none;contain:strict;height:200px'
+  const slider = doc.createElement('swiper-container')
+  Object.assign(slider, params)
+  for (let i = 0; i < 2; i++) slider.append(doc.createElement('swiper-slide'))
+  host.append(slider)
+  try {
+    doc.body.append(host)
+  } finally {
+    host.remove()
+  }
+}
+
+/** `warmSlider` once the frame now being drawn is out, so that it never delays that frame. */
+export function warmSliderAfterFrame(params: Record<string, unknown>): void {
+  if (warmed || typeof requestAnimationFrame !== 'function') return
+  requestAnimationFrame(() => setTimeout(() => warmSlider(params)))
+}
