@@ -6,6 +6,7 @@
 import type { Store } from 'vuex'
 import type { Card, ScanResult } from '../scripts/models/api'
 import type { AlertRequest, AppState } from '../scripts/store'
+import type { NavigateOptions } from '../scripts/store/framework'
 import { appFlyerEvents, dmpAttributes, sendAppsFlyer, sendDMP } from '../scripts/utils/Analytics'
 
 export const OOPS = '¡Oops!'
@@ -78,7 +79,8 @@ const SCAN_SCREENS = {
 
 export type ScanScreen = keyof typeof SCAN_SCREENS
 
-export function openScanScreen(store: Pick<Store<AppState>, 'commit'>, screen: ScanScreen): void {
+/** Opens a scan screen through the screens' navigation (`useNavigation()`). */
+export function openScanScreen(navigation: { open(route: string, options?: NavigateOptions): void }, screen: ScanScreen): void {
   const { route, options } = SCAN_SCREENS[screen]
-  store.commit('setPage', { route, options: { ...options } })
+  navigation.open(route, { ...options })
 }
