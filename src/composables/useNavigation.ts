@@ -6,7 +6,7 @@
 import type { Card } from '../scripts/models/api'
 import { useStore, type AlertRequest } from '../scripts/store'
 import { routeCard } from '../scripts/store/cards'
-import { backToMain, showTab, type NavigateOptions } from '../scripts/store/framework'
+import { backToMain, closePanel, showTab, type NavigateOptions } from '../scripts/store/framework'
 import { returnToHomeTab } from '../screen-logic/homeTab'
 
 /** The router a page is handed (`f7router`): the one of the view the page is in. */
@@ -39,6 +39,10 @@ export interface Navigation {
   closeToHome(): void
   /** Shows a tab of the main screen by its element id, without the side effects of a tap on its link. */
   showTab(id: string, animate?: boolean): void
+  /** Closes the side menu. */
+  closeMenu(): void
+  /** Hands a mail to `address` to the mail app; the app's own pages stay as they are. */
+  mailTo(address: string): void
   /**
    * The address of a real link (`href`) to `route`. A tap on it is opened by the router of the
    * view the link is in, and the link stays focusable and named for keyboards and screen readers.
@@ -62,6 +66,10 @@ export function useNavigation(): Navigation {
       backToMain()
     },
     showTab: (id, animate) => showTab(id, animate),
+    closeMenu: () => closePanel(),
+    mailTo: (address) => {
+      window.location.href = 'mailto:' + address
+    },
     linkTo: (route) => route,
     alert: (text, title, callback) => store.commit('showAlert', callback ? { text, title, callback } : { text, title }),
   }

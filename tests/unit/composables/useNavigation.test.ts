@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { useNavigation, type Navigation } from '../../../src/composables/useNavigation'
 import { key } from '../../../src/scripts/store'
-import { recordMutations, setupStore, type StoreSetup } from '../../support/fakes'
+import { card, recordMutations, setupStore, type StoreSetup } from '../../support/fakes'
 
 let setup: StoreSetup
 let navigation: Navigation
@@ -39,6 +39,8 @@ describe('the screens\u2019 one way to navigate', () => {
     ['to the home tab', (nav) => nav.toHomeTab(), [], ['home tab tapped']],
     ['close to home', (nav) => nav.closeToHome(), [], ['home tab tapped', 'back /main/']],
     ['a tab shown', (nav) => nav.showTab('games', false), [], ['tab #games']],
+    ['the card to pay', (nav) => nav.toPayCard(card({ _id: 'gated' })), ['openPayCardScreen'], ['navigate /pay-card/']],
+    ['the side menu closed', (nav) => nav.closeMenu(), [], ['panel.close']],
     ['an alert', (nav) => nav.alert('Listo', 'Tavirel'), ['showAlert'], ['alert Listo']],
   ])('%s goes through its mutation and the framework calls it stands for', (_name, act, mutations, events) => {
     pageRouter.back.mockClear()
