@@ -31,6 +31,8 @@ export interface Navigation {
   openCardTarget(card: Card): Promise<string | null>
   /** Holds `card` as the one to pay and opens the scan-to-unlock screen ("openPayCardScreen"). */
   toPayCard(card: Card): void
+  /** Back to the main screen, then opens a card a scan has just unlocked ("openCard"). */
+  openUnlockedCard(card: Card): void
   /** Back to the main screen, whatever is stacked above it. */
   toMain(): void
   /** The main screen's home tab, switched as a tap on its link would (see `returnToHomeTab`). */
@@ -59,6 +61,7 @@ export function useNavigation(): Navigation {
     backIn: (router) => router.back(),
     openCardTarget: (card) => routeCard(store, card),
     toPayCard: (card) => store.commit('openPayCardScreen', { card }),
+    openUnlockedCard: (card) => void store.dispatch('openCard', card),
     toMain: () => backToMain(),
     toHomeTab: () => returnToHomeTab(),
     closeToHome: () => {

@@ -32,14 +32,19 @@ export function unlocks(card: Card, list: UnlockList, value: string): boolean {
 }
 
 /**
- * With a card waiting, compares `value` with its list and opens the card on a match.
- * "none": no card is waiting, the scan is the backend's to judge.
+ * With a card waiting, compares `value` with its list and opens the card on a match through the
+ * screens' navigation (`useNavigation()`). "none": no card is waiting, the scan is the backend's to judge.
  */
-export function unlockWaitingCard(store: Store<AppState>, list: UnlockList, value: string): 'none' | 'opened' | 'refused' {
+export function unlockWaitingCard(
+  store: Pick<Store<AppState>, 'state'>,
+  navigation: { openUnlockedCard(card: Card): void },
+  list: UnlockList,
+  value: string,
+): 'none' | 'opened' | 'refused' {
   const card = store.state.cardToPay
   if (!card) return 'none'
   if (!unlocks(card, list, value)) return 'refused'
-  void store.dispatch('openCard', card)
+  navigation.openUnlockedCard(card)
   return 'opened'
 }
 
