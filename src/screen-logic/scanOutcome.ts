@@ -6,6 +6,7 @@
 import type { Store } from 'vuex'
 import type { Card, ScanResult } from '../scripts/models/api'
 import type { AlertRequest, AppState } from '../scripts/store'
+import type { NavigateOptions } from '../scripts/store/framework'
 import { appFlyerEvents, dmpAttributes, sendAppsFlyer, sendDMP } from '../scripts/utils/Analytics'
 
 export const OOPS = '¡Oops!'
@@ -31,14 +32,19 @@ export function unlocks(card: Card, list: UnlockList, value: string): boolean {
 }
 
 /**
- * With a card waiting, compares `value` with its list and opens the card on a match.
- * "none": no card is waiting, the scan is the backend's to judge.
+ * With a card waiting, compares `value` with its list and opens the card on a match through the
+ * screens' navigation (`useNavigation()`). "none": no card is waiting, the scan is the backend's to judge.
  */
-export function unlockWaitingCard(store: Store<AppState>, list: UnlockList, value: string): 'none' | 'opened' | 'refused' {
+export function unlockWaitingCard(
+  store: Pick<Store<AppState>, 'state'>,
+  navigation: { openUnlockedCard(card: Card): void },
+  list: UnlockList,
+  value: string,
+): 'none' | 'opened' | 'refused' {
   const card = store.state.cardToPay
   if (!card) return 'none'
   if (!unlocks(card, list, value)) return 'refused'
-  void store.dispatch('openCard', card)
+  navigation.openUnlockedCard(card)
   return 'opened'
 }
 
@@ -78,7 +84,8 @@ const SCAN_SCREENS = {
 
 export type ScanScreen = keyof typeof SCAN_SCREENS
 
-export function openScanScreen(store: Pick<Store<AppState>, 'commit'>, screen: ScanScreen): void {
+/** Opens a scan screen through the screens' navigation (`useNavigation()`). */
+export function openScanScreen(navigation: { open(route: string, options?: NavigateOptions): void }, screen: ScanScreen): void {
   const { route, options } = SCAN_SCREENS[screen]
-  store.commit('setPage', { route, options: { ...options } })
+  navigation.open(route, { ...options })
 }

@@ -46,6 +46,7 @@ export interface FrameworkHandle {
   }
   toast: { create(params: ToastParams & { closeButtonText?: string; destroyOnClose?: boolean }): { open(): unknown; close?(): unknown; el?: HTMLElement } }
   tab: { show(tab: string, animate?: boolean): unknown }
+  panel: { close(): unknown }
 }
 
 function app(): FrameworkHandle {
@@ -186,4 +187,10 @@ export function offerLink(url: string, label: string): void {
 /** Shows a tab of the main screen by its element id (without the "#"). */
 export function showTab(id: string, animate = true): void {
   app().tab.show('#' + id, animate)
+}
+
+/** Closes the side menu; before the framework is ready there is none open. */
+export function closePanel(): void {
+  const handle = Global.app as unknown as FrameworkHandle | null
+  handle?.panel.close()
 }

@@ -147,9 +147,9 @@ export function createAppStore(): Store<AppState> {
       cleanPayCard(state) {
         state.cardToPay = null
       },
-      openPayCardScreen(this: Store<RootState>, state, payload: { card: Card }) {
+      openPayCardScreen(state, payload: { card: Card }) {
         state.cardToPay = payload.card
-        this.commit('setPage', { route: '/pay-card/' })
+        framework.navigate('/pay-card/')
       },
       addNewImage(_state, payload: { data: LocalScannerItem }) {
         try {

@@ -6,15 +6,19 @@ import Common from '../../../src/pages/common.vue'
 import Privacity from '../../../src/pages/privacity.vue'
 import Terms from '../../../src/pages/terms.vue'
 import { settings } from '../../../src/scripts/settings'
+import { key } from '../../../src/scripts/store'
+import { setupStore } from '../../support/fakes'
 
 beforeAll(() => {
   Framework7.use(Framework7Vue)
 })
 
+/** The page's own router (it may be the side panel's view) beside the app whose main view must stay put. */
 function open(page: typeof Common) {
   const f7router = { back: vi.fn(), navigate: vi.fn() }
-  const wrapper = mount(page, { props: { f7router } })
-  return { wrapper, f7router }
+  const { store, f7 } = setupStore()
+  const wrapper = mount(page, { props: { f7router }, global: { plugins: [[store, key]] } })
+  return { wrapper, f7router, f7 }
 }
 
 describe.each([
@@ -28,8 +32,8 @@ describe.each([
     expect(wrapper.find('.navbar').classes()).toContain('no-outline')
   })
 
-  it('goes back one page from its left link, and its right link does nothing', async () => {
-    const { wrapper, f7router } = open(page)
+  it('goes back one page in its own view from its left link, and its right link does nothing', async () => {
+    const { wrapper, f7router, f7 } = open(page)
     await wrapper.find('.right a').trigger('click')
     expect(f7router.back).not.toHaveBeenCalled()
     expect(wrapper.find('.right a').text()).toBe('')
@@ -37,6 +41,7 @@ describe.each([
     expect(f7router.back).toHaveBeenCalledOnce()
     expect(f7router.back).toHaveBeenCalledWith()
     expect(f7router.navigate).not.toHaveBeenCalled()
+    expect(f7.events).toEqual([])
   })
 })
 

@@ -5,6 +5,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import DynamicRoute from '../../../src/pages/dynamic-route.vue'
 import FormPage from '../../../src/pages/form.vue'
 import NotFound from '../../../src/pages/not-found.vue'
+import { key } from '../../../src/scripts/store'
+import { setupStore } from '../../support/fakes'
 
 beforeAll(() => {
   Framework7.use(Framework7Vue)
@@ -32,13 +34,15 @@ describe('dynamic-route page', () => {
       query: { sort: 'new' },
       route: { path: '/dynamic-route/blog/:blogId/post/:postId/' },
     }
-    const wrapper = mount(DynamicRoute, { props: { f7route, f7router } })
+    const { store, f7 } = setupStore()
+    const wrapper = mount(DynamicRoute, { props: { f7route, f7router }, global: { plugins: [[store, key]] } })
     expect(wrapper.findAll('.route-params > li').map((li) => li.text())).toEqual(['blogId: 45', 'postId: 125'])
     expect(wrapper.findAll('.route-query > li').map((li) => li.text())).toEqual(['sort: new'])
     expect(wrapper.text()).toContain('Url: /dynamic-route/blog/45/post/125/?sort=new#top')
     expect(wrapper.text()).toContain('/dynamic-route/blog/:blogId/post/:postId/')
     await wrapper.findAll('a').find((a) => a.text() === 'Go back via Router API')!.trigger('click')
     expect(f7router.back).toHaveBeenCalledOnce()
+    expect(f7.events).toEqual([])
   })
 })
 
@@ -48,7 +52,7 @@ describe.each([
 ])('%s page navigation bar', (_name, page, title) => {
   it('titles the page and labels its back link "Back"', () => {
     const f7route = { url: '/', path: '/', hash: '', params: {}, query: {}, route: {} }
-    const wrapper = mount(page as typeof DynamicRoute, { props: { f7route, f7router: { back: vi.fn() } } })
+    const wrapper = mount(page as typeof DynamicRoute, { props: { f7route, f7router: { back: vi.fn() } }, global: { plugins: [[setupStore().store, key]] } })
     expect(wrapper.find('.navbar .title').text()).toBe(title)
     expect(wrapper.find('.navbar a.back').text()).toBe('Back')
   })
