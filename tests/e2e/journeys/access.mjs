@@ -336,7 +336,10 @@ journeys.push(
       await main.locator('#home .banners-news').nth(4).waitFor()
       await main.locator('.main-scan > a').click()
       await main.locator('.main-scan.fab-opened').waitFor()
-      await page.waitForTimeout(400)
+      // The buttons grow into place: measured once every transition on them and their list has ended.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('#main-view > .page-current .fab-buttons, #main-view > .page-current .fab-buttons a')].every((el) => el.getAnimations().length === 0),
+      )
       await measure('main', '.fab-buttons a')
       await main.locator('.main-scan > a').click()
       await openTab(page, 'profile')
