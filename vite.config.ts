@@ -39,7 +39,7 @@ export default defineConfig({
   // The settings check is listed before the policy plugin, which writes the policy from those same
   // settings. The order is for the reader: a build with a setting missing stops once its config is
   // resolved, before any page (and so any policy) is written.
-  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin(), preloadAhead('src/app.ts'), compileHints('src/app.ts')],
+  plugins: [vue(vueOptions), phoneBridgeOnlyInShell, framework7VueOnDemand(), framework7LeanCore(), precomputedColors(), requiredSettings(), cspPlugin(), preloadAhead('src/app.ts'), compileHints('src/app.ts', ['src/pages/main.vue', 'src/scripts/screenComponents.ts'])],
   css: { postcss: { plugins: [iosLightOnly()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
 })

@@ -4,8 +4,10 @@
  * streams in, off that thread. Nearly everything on the start road runs before the login button
  * shows (the view layer, the screen framework, the first screens), so its chunks carry that
  * comment (`//# allFunctionsCalledOnLoad`, V8's file-wide compile hint); the chunks that load on
- * first use don't, since many of their functions never run. The hint changes when code is
- * compiled, never what it does.
+ * first use don't, since many of their functions never run, but for the screens named in
+ * `firstScreens`: the main screen, which a start with a stored session opens at once and whose
+ * mount runs most of its code (its four tabs, the slider), with what it imports. The hint changes
+ * when code is compiled, never what it does.
  */
 import type { Plugin } from 'vite'
 import { filesAhead, type BuiltChunk } from './preloadApp.ts'
@@ -37,7 +39,7 @@ export function withCompileHint(chunk: HintedChunk, mapFile?: MapAsset): void {
   }
 }
 
-export function compileHints(source: string): Plugin {
+export function compileHints(source: string, firstScreens: readonly string[] = []): Plugin {
   return {
     name: 'start-road-compile-hints',
     apply: 'build',
@@ -45,7 +47,9 @@ export function compileHints(source: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const file of startRoadChunks(bundle as unknown as Bundle, source)) {
+        const files = new Set(startRoadChunks(bundle as unknown as Bundle, source))
+        for (const screen of firstScreens) for (const file of filesAhead(bundle as unknown as Bundle, screen).scripts) files.add(file)
+        for (const file of files) {
           const mapFile = bundle[`${file}.map`]
           withCompileHint(bundle[file] as unknown as HintedChunk, mapFile?.type === 'asset' ? mapFile : undefined)
         }

@@ -15,8 +15,8 @@ function bundle(): Record<string, Item> {
   }
 }
 
-function build(items: Record<string, Item>): void {
-  const plugin = compileHints('src/app.ts') as unknown as { generateBundle: { handler(options: unknown, bundle: unknown): void } }
+function build(items: Record<string, Item>, firstScreens?: string[]): void {
+  const plugin = compileHints('src/app.ts', firstScreens) as unknown as { generateBundle: { handler(options: unknown, bundle: unknown): void } }
   plugin.generateBundle.handler({}, items)
 }
 
@@ -46,5 +46,20 @@ describe('compile hints on the start road', () => {
     build(items)
     expect(items['assets/app.js'].code).toBe(`${COMPILE_HINT}code of assets/app.js`)
     expect(JSON.parse(items['assets/app.js.map'].source as string).mappings).toBe(';AAAA;CACA')
+  })
+})
+
+describe('compile hints on the screen a stored session opens first', () => {
+  it('hints that screen and what it imports, once each, and no other lazy chunk', () => {
+    const items = {
+      ...bundle(),
+      'assets/main.js': { type: 'chunk', fileName: 'assets/main.js', isEntry: false, facadeModuleId: '/repo/src/pages/main.vue', imports: ['assets/app.js', 'assets/slider.js'], code: 'code of assets/main.js', map: null },
+      'assets/slider.js': { type: 'chunk', fileName: 'assets/slider.js', isEntry: false, imports: [], code: 'code of assets/slider.js', map: null },
+      'assets/later.js': { type: 'chunk', fileName: 'assets/later.js', isEntry: false, facadeModuleId: '/repo/src/laterScreens.ts', imports: ['assets/app.js'], code: 'code of assets/later.js', map: null },
+    }
+    build(items, ['src/pages/main.vue'])
+    const hinted = Object.values(items).filter((item) => typeof item.code === 'string' && (item.code as string).startsWith(COMPILE_HINT)).map((item) => item.fileName)
+    expect(hinted.sort()).toEqual(['assets/app.js', 'assets/index.js', 'assets/main.js', 'assets/runtime.js', 'assets/slider.js'])
+    expect(items['assets/app.js'].code).toBe(`${COMPILE_HINT}code of assets/app.js`)
   })
 })
