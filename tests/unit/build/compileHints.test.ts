@@ -51,7 +51,7 @@ describe('compile hints on the start road', () => {
 
 describe('compile hints on the screen a stored session opens first', () => {
   it('hints that screen and what it imports, once each, and no other lazy chunk', () => {
-    const items = {
+    const items: Record<string, Item> = {
       ...bundle(),
       'assets/main.js': { type: 'chunk', fileName: 'assets/main.js', isEntry: false, facadeModuleId: '/repo/src/pages/main.vue', imports: ['assets/app.js', 'assets/slider.js'], code: 'code of assets/main.js', map: null },
       'assets/slider.js': { type: 'chunk', fileName: 'assets/slider.js', isEntry: false, imports: [], code: 'code of assets/slider.js', map: null },
