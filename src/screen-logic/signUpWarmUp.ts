@@ -9,28 +9,24 @@ import { createApp } from 'vue'
 import type { Store } from 'vuex'
 import Register from '../pages/register.vue'
 import { key, type AppState } from '../scripts/store'
+import { drawOutOfSight } from '../scripts/utils/outOfSight'
 
 /** Draws the sign-up screen in `doc` out of sight and removes it; false when it could not. */
 export function warmSignUpScreen(store: Store<AppState>, doc: Document = globalThis.document): boolean {
   if (!doc?.body) return false
-  const host = doc.createElement('div')
-  host.setAttribute('aria-hidden', 'true')
-  host.inert = true
-  // Laid out at a phone's size (a page without a size skips part of its first drawing), never painted.
-  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:390px;height:800px;visibility:hidden;pointer-events:none;contain:strict'
   const screen = createApp(Register).provide(key, store)
-  doc.body.append(host)
-  let mounted = false
-  try {
-    screen.mount(host)
-    mounted = true
-    host.getBoundingClientRect()
-    return true
-  } catch (error) {
-    console.log('The sign-up screen could not be drawn ahead', error)
-    return false
-  } finally {
-    if (mounted) screen.unmount()
-    host.remove()
-  }
+  return drawOutOfSight(doc, 800, (host) => {
+    let mounted = false
+    try {
+      screen.mount(host)
+      mounted = true
+      host.getBoundingClientRect()
+      return true
+    } catch (error) {
+      console.log('The sign-up screen could not be drawn ahead', error)
+      return false
+    } finally {
+      if (mounted) screen.unmount()
+    }
+  })
 }

@@ -9,6 +9,7 @@ import Swiper from 'swiper'
 import * as element from 'swiper/element'
 import { EffectCoverflow, Navigation } from 'swiper/modules'
 import navigationStyles from 'swiper/element/css/navigation?inline'
+import { drawOutOfSight } from './utils/outOfSight'
 
 // The typings describe the elements as interfaces only; the module exports their classes.
 const { SwiperContainer, SwiperSlide } = element as unknown as {
@@ -48,20 +49,11 @@ let warmed = false
 export function warmSlider(params: Record<string, unknown>, doc: Document = globalThis.document): void {
   if (warmed || !doc?.body || !globalThis.customElements?.get('swiper-container')) return
   warmed = true
-  const host = doc.createElement('div')
-  host.setAttribute('aria-hidden', 'true')
-  host.inert = true
-  // Laid out (a slider without a size skips most of its start-up), never painted.
-  host.style.cssText = 'position:fixed;top:0;left:-10000px;width:390px;visibility:hidden;pointer-events:none;contain:strict;height:200px'
   const slider = doc.createElement('swiper-container')
   Object.assign(slider, params)
   for (let i = 0; i < 2; i++) slider.append(doc.createElement('swiper-slide'))
-  host.append(slider)
-  try {
-    doc.body.append(host)
-  } finally {
-    host.remove()
-  }
+  // Started as it joins the page; destroyed as the host leaves it.
+  drawOutOfSight(doc, 200, (host) => host.append(slider))
 }
 
 /** `warmSlider` once the frame now being drawn is out, so that it never delays that frame. */
